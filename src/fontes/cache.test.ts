@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mudarConfig } from "#/dados/config";
+import { usarArmazenamento } from "#/plataforma/armazenamento";
+import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
+import {
+  CabecalhoIlegivel,
+  comCache,
+  gravarCache,
+  gravarTexto,
+  lerCache,
+  lerTexto,
+  limparCache,
+  limparTextos,
+  MS_INTERVALO,
+} from "./cache";
+
+const AGORA = Date.UTC(2025, 0, 10, 12);
+const DIA = MS_INTERVALO["24h"];
+const CABECALHO = "zelvoplayer:cache:xt:ana@http://painel:aovivo";
+
+let loja: ArmazenamentoMemoria;
+// The write that comCache starts without waiting ends after a turn of the event loop.
+const assentar = () => new Promise((pronto) => setImmediate(pronto));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(AGORA);
+  loja = criarArmazenamentoMemoria();
+  usarArmazenamento(loja);
+  mudarConfig({ atualizarConteudo: "24h", atualizarEpg: "24h" });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("chunked text store", () => {
+  it.each([
+    [0, 1],
+    [500_000, 1],
+    [500_001, 2],
+    [1_000_001, 3],
+  ])("a text of %i characters is stored in %i chunk(s) and read back whole", async (tamanho, partes) => {
+    const texto = Array.from({ length: tamanho }, (_, i) => String.fromCharCode(97 + (i % 26))).join("");
+    await gravarTexto("xt:ana@http://painel:aovivo", texto);
+    expect(JSON.parse(loja.mapa.get(CABECALHO) ?? "")).toEqual({ quando: AGORA, partes });
+    const chaves = [...loja.mapa.keys()].filter((c) => c !== CABECALHO);
+    expect(chaves).toEqual(Array.from({ length: partes }, (_, i) => `${CABECALHO}:${i}`));
+    expect(chaves.every((c) => (loja.mapa.get(c)?.length ?? 0) <= 500_000)).toBe(true);
+    expect(await lerTexto("xt:ana@http://painel:aovivo")).toEqual({ quando: AGORA, texto });
+  });
+
+  it("reads nothing when there is no header or a chunk is missing", async () => {
+    expect(await lerTexto("nunca")).toBeUndefined();
+    await gravarTexto("k", "x".repeat(500_001));
+    loja.mapa.delete("zelvoplayer:cache:k:1");
+    expect(await lerTexto("k")).toBeUndefined();
+  });
+
+  it("writes no header when the chunk write fails", async () => {
+    loja.falhar({ operacoes: "multiSet" });
+    await expect(gravarTexto("k", "abc")).rejects.toThrow();
+    await gravarCache("k", { a: 1 });
+    expect([...loja.mapa.keys()]).toEqual([]);
+  });
+
+  it.each(["{", "null", '{"partes":1}', '{"quando":"ontem","partes":1}', '{"quando":1,"partes":0}'])(
+    "fails on the damaged header %s, and the cache reads it as a miss",
+    async (cabecalho) => {
+      loja.mapa.set("zelvoplayer:cache:k", cabecalho);
+      loja.mapa.set("zelvoplayer:cache:k:0", "1");
+      await expect(lerTexto("k")).rejects.toBeInstanceOf(cabecalho === "{" ? SyntaxError : CabecalhoIlegivel);
+      expect(await lerCache("k", "conteudo")).toBeUndefined();
+    },
+  );
+
+  it("clears only the cache's own keys", async () => {
+    for (const chave of ["zelvoplayer:config", "zelvoplayer:dados:demo", "outro:zelvoplayer:cache:x"]) {
+      loja.mapa.set(chave, "{}");
+    }
+    await gravarTexto("m3u5:http://lista", "y".repeat(500_001));
+    await limparTextos();
+    expect([...loja.mapa.keys()].sort()).toEqual([
+      "outro:zelvoplayer:cache:x",
+      "zelvoplayer:config",
+      "zelvoplayer:dados:demo",
+    ]);
+  });
+});
+
+describe("freshness", () => {
+  it.each([
+    ["exactly 24 h old", DIA, { canais: [1] }],
+    ["1 ms older", DIA + 1, undefined],
+  ])("an entry %s under 24h reads as %j", async (_caso, idade, esperado) => {
+    await gravarCache("k", { canais: [1] });
+    vi.setSystemTime(AGORA + idade);
+    expect(await lerCache("k", "conteudo")).toEqual(esperado);
+  });
+
+  it("reads each kind's interval from the settings at each call", async () => {
+    await gravarCache("k", [1]);
+    vi.setSystemTime(AGORA + 7 * 3_600_000);
+    mudarConfig({ atualizarConteudo: "6h", atualizarEpg: "12h" });
+    expect(await lerCache("k", "conteudo")).toBeUndefined();
+    expect(await lerCache("k", "epg")).toEqual([1]);
+    mudarConfig({ atualizarConteudo: "7d", atualizarEpg: "abertura" });
+    expect(await lerCache("k", "conteudo")).toEqual([1]);
+    expect(await lerCache("k", "epg")).toBeUndefined();
+  });
+
+  // Values outside the known set can only come from damaged settings; "constructor" is found on every object.
+  it.each(["2h", "constructor", ""])("an unknown interval value %j is a miss", async (valor) => {
+    await gravarCache("k", [1]);
+    mudarConfig({ atualizarConteudo: valor as never });
+    expect(await lerCache("k", "conteudo")).toBeUndefined();
+  });
+
+  it("reads a cached null as a hit, and a stored text that does not parse as a miss", async () => {
+    await gravarCache("nulo", null);
+    expect(await lerCache("nulo", "conteudo")).toBeNull();
+    await gravarTexto("quebrado", '{"canais":[');
+    expect(await lerCache("quebrado", "conteudo")).toBeUndefined();
+  });
+});
+
+describe("comCache", () => {
+  it("downloads on a miss, caches the value, and serves the cache afterwards", async () => {
+    const produzir = vi.fn(async () => ({ canais: ["a"] }));
+    expect(await comCache("k", "conteudo", produzir)).toEqual({ canais: ["a"] });
+    await assentar();
+    expect(await comCache("k", "conteudo", produzir)).toEqual({ canais: ["a"] });
+    expect(produzir).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads every time under "abertura", and still writes the cache', async () => {
+    mudarConfig({ atualizarConteudo: "abertura" });
+    const produzir = vi.fn(async () => "lista");
+    await comCache("k", "conteudo", produzir);
+    await assentar();
+    await comCache("k", "conteudo", produzir);
+    expect(produzir).toHaveBeenCalledTimes(2);
+    expect(await lerTexto("k")).toEqual({ quando: AGORA, texto: '"lista"' });
+  });
+
+  it("passes a failed download on and caches nothing", async () => {
+    const falha = new Error("sem rede");
+    await expect(comCache("k", "conteudo", () => Promise.reject(falha))).rejects.toBe(falha);
+    await assentar();
+    expect(loja.mapa.size).toBe(0);
+  });
+
+  it("keeps every failure of a broken store away from the caller", async () => {
+    await gravarCache("k", [1]);
+    loja.falhar();
+    expect(await lerCache("k", "conteudo")).toBeUndefined();
+    await expect(gravarCache("k", [2])).resolves.toBeUndefined();
+    await expect(limparCache()).resolves.toBeUndefined();
+    expect(await comCache("k", "conteudo", async () => [3])).toEqual([3]);
+    await assentar();
+    loja.consertar();
+    expect(await lerCache("k", "conteudo")).toEqual([1]);
+  });
+
+  it("writes nothing for a value JSON cannot hold, without failing", async () => {
+    const circular: Record<string, unknown> = {};
+    circular.eu = circular;
+    await expect(gravarCache("k", circular)).resolves.toBeUndefined();
+    await expect(gravarCache("k", undefined)).resolves.toBeUndefined();
+    expect(loja.mapa.size).toBe(0);
+  });
+});

@@ -1,0 +1,174 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FalhaHttp, type Http, type RespostaHttp, usarHttp } from "#/plataforma/http";
+import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { ErroFonte, ErroRede } from "./erros";
+import { buscarBytes, buscarJson, buscarTexto, deBase64 } from "./rede";
+
+const TEMPO = "O servidor demorou demais para responder.";
+const CONEXAO = "Não foi possível conectar ao servidor. Confira o endereço e a internet.";
+const NAO_JSON = "O servidor não respondeu como um painel Xtream.";
+
+const cabecalhosRecebidos: IncomingHttpHeaders[] = [];
+
+const rotas: Record<string, (resposta: ServerResponse) => void> = {
+  "/json": (r) => r.end('{"user_info":{"auth":1}}'),
+  "/texto": (r) => r.end("#EXTM3U\nolá"),
+  "/bytes": (r) => r.end(Buffer.from([0x1f, 0x8b, 0xff])),
+  "/html": (r) => r.end("<html>erro</html>"),
+  "/vazio": (r) => r.end(),
+  "/500": (r) => r.writeHead(500).end("falhou"),
+  "/404": (r) => r.writeHead(404).end(),
+  "/cabeca-parada": () => {},
+  "/corpo-parado": (r) => {
+    r.writeHead(200, { "Content-Type": "application/json" });
+    r.write('{"começo":');
+  },
+};
+
+let servidor: Server;
+let base: string;
+let portaFechada: number;
+
+beforeAll(async () => {
+  servidor = createServer((pedido, resposta) => {
+    cabecalhosRecebidos.push(pedido.headers);
+    (rotas[pedido.url ?? ""] ?? ((r: ServerResponse) => r.writeHead(404).end()))(resposta);
+  });
+  await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
+  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  const fechado = createServer();
+  await new Promise<void>((pronto) => fechado.listen(0, "127.0.0.1", pronto));
+  portaFechada = (fechado.address() as AddressInfo).port;
+  await new Promise((pronto) => fechado.close(pronto));
+});
+
+afterAll(async () => {
+  servidor.closeAllConnections();
+  await new Promise((pronto) => servidor.close(pronto));
+});
+
+describe("fetching over the wire", () => {
+  beforeEach(() => usarHttp(criarHttpFetch()));
+
+  it("gives JSON, text and bytes bodies", async () => {
+    expect(await buscarJson(`${base}/json`)).toEqual({ user_info: { auth: 1 } });
+    expect(await buscarTexto(`${base}/texto`)).toBe("#EXTM3U\nolá");
+    expect(await buscarBytes(`${base}/bytes`)).toEqual(new Uint8Array([0x1f, 0x8b, 0xff]));
+  });
+
+  it("sends the three provider headers", async () => {
+    cabecalhosRecebidos.length = 0;
+    await buscarTexto(`${base}/texto`);
+    expect(cabecalhosRecebidos[0]).toMatchObject({
+      "user-agent": "okhttp/4.9.0",
+      "cache-control": "no-cache",
+      pragma: "no-cache",
+    });
+  });
+
+  it.each([
+    ["a 500 answer", () => buscarTexto(`${base}/500`), "O servidor respondeu 500. Confira o endereço."],
+    ["a 404 answer", () => buscarJson(`${base}/404`), "O servidor respondeu 404. Confira o endereço."],
+    ["a refused connection", () => buscarTexto(`http://127.0.0.1:${portaFechada}/`), CONEXAO],
+    ["a head that never comes", () => buscarTexto(`${base}/cabeca-parada`, 150), TEMPO],
+    ["a body that stalls after the head", () => buscarJson(`${base}/corpo-parado`, 150), TEMPO],
+    ["a body that stalls, read as bytes", () => buscarBytes(`${base}/corpo-parado`, 150), TEMPO],
+    ["an HTML page where JSON was due", () => buscarJson(`${base}/html`), NAO_JSON],
+    ["an empty body where JSON was due", () => buscarJson(`${base}/vazio`), NAO_JSON],
+  ])("%s fails with ErroRede and its text", async (_caso, chamar, mensagem) => {
+    const falha = await chamar().catch((e: unknown) => e);
+    expect(falha).toBeInstanceOf(ErroRede);
+    expect(falha).toBeInstanceOf(ErroFonte);
+    expect(falha).toMatchObject({ name: "ErroRede", message: mensagem });
+  });
+});
+
+// The time limit and the reading of the client's reports do not depend on the wire: a client double that
+// answers when told to (and never looks at the cancellation signal) shows them exactly, with fake timers.
+function resposta(status: number, texto: () => Promise<string>): RespostaHttp {
+  return { status, cabecalho: () => null, texto, bytes: async () => new Uint8Array(), fluxo: () => null };
+}
+
+function clienteSurdo() {
+  const lido = vi.fn(async () => '{"tarde":true}');
+  let responder: () => void = () => {};
+  const cliente: Http = {
+    requisitar: () =>
+      new Promise((pronto) => {
+        responder = () => pronto(resposta(200, lido));
+      }),
+  };
+  return { cliente, lido, responder: () => responder() };
+}
+
+describe("time limit and client failures", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("ends at the limit even when the client ignores the cancellation, and drops the late answer", async () => {
+    const { cliente, lido, responder } = clienteSurdo();
+    usarHttp(cliente);
+    const busca = buscarJson("http://127.0.0.1:1/", 1000).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(999);
+    responder();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await busca).toEqual({ tarde: true });
+
+    const tarde = clienteSurdo();
+    usarHttp(tarde.cliente);
+    const atrasada = buscarJson("http://127.0.0.1:1/", 1000).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await atrasada).toMatchObject({ name: "ErroRede", message: TEMPO });
+    tarde.responder();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(tarde.lido).not.toHaveBeenCalled();
+    expect(lido).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["tempo", TEMPO],
+    ["conexao", CONEXAO],
+  ] as const)("turns the client's FalhaHttp %s into its text", async (motivo, mensagem) => {
+    usarHttp({ requisitar: () => Promise.reject(new FalhaHttp(motivo)) });
+    await expect(buscarTexto("http://127.0.0.1:1/")).rejects.toMatchObject({
+      name: "ErroRede",
+      message: mensagem,
+    });
+  });
+
+  it.each([
+    ["success", () => Promise.resolve(resposta(200, async () => "{}"))],
+    ["an error status", () => Promise.resolve(resposta(503, async () => ""))],
+    ["a body that is not JSON", () => Promise.resolve(resposta(200, async () => "<html>"))],
+    ["a broken body", () => Promise.resolve(resposta(200, () => Promise.reject(new FalhaHttp("conexao"))))],
+    ["no connection", () => Promise.reject(new FalhaHttp("conexao"))],
+  ])("leaves no timer behind after %s", async (_caso, requisitar) => {
+    usarHttp({ requisitar });
+    await buscarJson("http://127.0.0.1:1/").catch(() => {});
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("deBase64", () => {
+  it.each([
+    ["w6k=", "é"],
+    ["T2zDoSwgbXVuZG8h", "Olá, mundo!"],
+    ["", ""],
+    [undefined, ""],
+    [null, ""],
+    ["Jornal", "Jornal"],
+    ["Sem título", "Sem título"],
+    ["w6k", "w6k"],
+    ["w6k=\n", "w6k=\n"],
+    // Valid Base64 of the byte 0xFF, which no UTF-8 text contains.
+    ["/w==", "/w=="],
+  ])("%j gives %j", (entrada, saida) => {
+    expect(deBase64(entrada)).toBe(saida);
+  });
+});

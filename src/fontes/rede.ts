@@ -1,0 +1,101 @@
+// Every download of provider content: request headers, time limits and the user texts of network failures.
+import { FalhaHttp, http, type PedidoHttp, type RespostaHttp } from "#/plataforma/http";
+import { ErroRede } from "./erros";
+
+const TEXTO_TEMPO = "O servidor demorou demais para responder.";
+const TEXTO_CONEXAO = "Não foi possível conectar ao servidor. Confira o endereço e a internet.";
+const TEXTO_NAO_JSON = "O servidor não respondeu como um painel Xtream.";
+const textoStatus = (status: number) => `O servidor respondeu ${status}. Confira o endereço.`;
+
+export function opcoes(sinal?: AbortSignal): PedidoHttp {
+  return {
+    metodo: "GET",
+    sinal,
+    cabecalhos: { "User-Agent": "okhttp/4.9.0", "Cache-Control": "no-cache", Pragma: "no-cache" },
+  };
+}
+
+/** An answer that will not be read: let the connection go instead of leaving the body pending. */
+function descartar(resposta: RespostaHttp): void {
+  try {
+    resposta
+      .fluxo()
+      ?.cancel()
+      .catch(() => {});
+  } catch {
+    // A client whose body was already taken has nothing left to release.
+  }
+}
+
+/**
+ * One GET whose time limit covers connecting, the head and the whole body read by `ler`. Fails only with
+ * `ErroRede`. When the limit passes, the fetch ends at once even if the client is slow to honour the
+ * cancellation, and whatever arrives later is dropped.
+ */
+export async function buscar<T>(
+  endereco: string,
+  limiteMs: number,
+  ler: (resposta: RespostaHttp) => Promise<T>,
+): Promise<T> {
+  // Outside the try: a client never chosen is a wiring fault, not a network failure to show the user.
+  const cliente = http();
+  const controle = new AbortController();
+  const esgotado = new Promise<never>((_, rejeitar) => {
+    controle.signal.addEventListener("abort", () => rejeitar(controle.signal.reason), { once: true });
+  });
+  const relogio = setTimeout(() => controle.abort(), limiteMs);
+  const trabalho = async () => {
+    const resposta = await cliente.requisitar(endereco, opcoes(controle.signal));
+    const tarde = controle.signal.aborted;
+    if (tarde || resposta.status < 200 || resposta.status > 299) {
+      descartar(resposta);
+      throw tarde ? controle.signal.reason : new ErroRede(textoStatus(resposta.status));
+    }
+    return ler(resposta);
+  };
+  try {
+    return await Promise.race([trabalho(), esgotado]);
+  } catch (erro) {
+    if (controle.signal.aborted || (erro instanceof FalhaHttp && erro.motivo === "tempo")) {
+      throw new ErroRede(TEXTO_TEMPO, { cause: erro });
+    }
+    if (erro instanceof ErroRede) throw erro;
+    throw new ErroRede(TEXTO_CONEXAO, { cause: erro });
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+export function buscarTexto(endereco: string, limiteMs = 60_000): Promise<string> {
+  return buscar(endereco, limiteMs, (r) => r.texto());
+}
+
+export function buscarBytes(endereco: string, limiteMs = 60_000): Promise<Uint8Array> {
+  return buscar(endereco, limiteMs, (r) => r.bytes());
+}
+
+/** The body parsed as JSON, unchecked: callers read panel answers field by field. */
+export async function buscarJson(endereco: string, limiteMs = 20_000): Promise<unknown> {
+  const texto = await buscarTexto(endereco, limiteMs);
+  try {
+    return JSON.parse(texto);
+  } catch (erro) {
+    throw new ErroRede(TEXTO_NAO_JSON, { cause: erro });
+  }
+}
+
+// RFC 4648 strictly: no white space, padding only at the end; forgiving decoders would turn plain titles
+// such as "Jornal" into bytes.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const utf8Estrito = new TextDecoder("utf-8", { fatal: true });
+
+/** Base64 of UTF-8 text decoded; a value that is not both comes back unchanged, and a missing one as "". */
+export function deBase64(texto: string | null | undefined): string {
+  if (!texto) return "";
+  if (!BASE64.test(texto)) return texto;
+  try {
+    return utf8Estrito.decode(Uint8Array.from(atob(texto), (c) => c.charCodeAt(0)));
+  } catch {
+    return texto;
+  }
+}

@@ -1,0 +1,8 @@
+import { escolha } from "../escolha";
+import type { Armazenamento } from "./tipos";
+
+export type { Armazenamento } from "./tipos";
+
+const atual = escolha<Armazenamento>("armazenamento");
+export const usarArmazenamento = atual.usar;
+export const armazenamento = atual.obter;

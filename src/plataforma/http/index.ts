@@ -1,0 +1,9 @@
+import { escolha } from "../escolha";
+import type { Http } from "./tipos";
+
+export { FalhaHttp } from "./tipos";
+export type { Http, MotivoFalhaHttp, PedidoHttp, RespostaHttp } from "./tipos";
+
+const atual = escolha<Http>("http");
+export const usarHttp = atual.usar;
+export const http = atual.obter;

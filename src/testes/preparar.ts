@@ -1,0 +1,8 @@
+// Setup for component tests in jsdom.
+import "fake-indexeddb/auto";
+import { cleanup } from "@testing-library/react";
+import { afterEach } from "vitest";
+
+afterEach(() => {
+  cleanup();
+});

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "1" when the build is for TV devices; the page's `?tv=` overrides it. */
+  readonly VITE_PARECE_TV?: string;
+  /** "site" for the build distributed outside the app store. */
+  readonly VITE_CANAL?: string;
+  /** "1" when the build fixes the screen mode. */
+  readonly VITE_TELA_FIXA?: string;
+  /** Integer build number compared by the update notice. */
+  readonly VITE_VERSION_CODE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
