@@ -1,0 +1,53 @@
+// The entry: settles theme and screen mode (asking once on site builds) before any screen is loaded.
+import { lazy, Suspense, useEffect, useState } from "react";
+import type { ModoTela } from "#/ui/tema";
+import { aplicarTema, definirModoTela } from "#/ui/tema";
+import { gravarModoTela, lerEntrada } from "./entrada";
+import { PerguntaModoTela } from "./PerguntaModoTela";
+import { sinais } from "./sinais";
+
+const App = lazy(() => import("./App"));
+
+type Fase = "lendo" | "pergunta" | "app";
+
+const vazia = <div style={{ position: "fixed", inset: 0, background: "#0E1014" }} />;
+
+export function Inicializador() {
+  const [fase, setFase] = useState<Fase>("lendo");
+
+  useEffect(() => {
+    let vivo = true;
+    const { ehSite } = sinais();
+    void lerEntrada(ehSite).then((entrada) => {
+      if (!vivo) return;
+      aplicarTema(entrada.tema);
+      if (entrada.modoTela) definirModoTela(entrada.modoTela);
+      setFase(entrada.perguntar ? "pergunta" : "app");
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
+
+  if (fase === "lendo") return vazia;
+  if (fase === "pergunta") {
+    // The write finishes before the app loads its settings, or their first change would write the record
+    // back without the answer.
+    const responder = async (modo: ModoTela) => {
+      await gravarModoTela(modo);
+      definirModoTela(modo);
+      setFase("app");
+    };
+    return (
+      <PerguntaModoTela
+        palpite={sinais().PARECE_TV ? "tv" : "celular"}
+        aoResponder={(modo) => void responder(modo)}
+      />
+    );
+  }
+  return (
+    <Suspense fallback={vazia}>
+      <App />
+    </Suspense>
+  );
+}

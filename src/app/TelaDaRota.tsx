@@ -1,0 +1,56 @@
+// Which screen each route draws, with the tab bars around the tab routes.
+import type { Titulo } from "#/fontes/contrato";
+import { Abas } from "#/ui/Abas";
+import { AbasInferiores } from "#/ui/AbasInferiores";
+import type { IdAba } from "#/ui/abas";
+import { Abertura } from "./Abertura";
+import { Provisoria } from "./Provisoria";
+import type { Rota } from "./pilha";
+import { precisaFonte } from "./pilha";
+
+export interface Navegacao {
+  abrir(rota: Rota): void;
+  trocarAba(t: IdAba): void;
+  abrirAba(t: IdAba): void;
+  abrirContinuar(t: "filmes" | "series"): void;
+  abrirTitulo(titulo: Titulo): void;
+  sair(): void;
+  aoTelaCheia(cheia: boolean): void;
+}
+
+interface Props {
+  rota: Rota;
+  temLista: boolean;
+  compacto: boolean;
+  telaCheia: boolean;
+  nav: Navegacao;
+}
+
+const ABAS_COM_BARRA = new Set<Rota["t"]>(["aovivo", "guia", "filmes", "series"]);
+
+export function TelaDaRota({ rota, temLista, compacto, telaCheia, nav }: Props) {
+  if (rota.t === "carregando") return <Abertura />;
+  if (precisaFonte(rota) && !temLista) return null;
+  if (rota.t === "inicio") {
+    return (
+      <>
+        {!compacto && <Abas atual="inicio" trocar={nav.abrirAba} />}
+        <Provisoria nome="inicio" />
+        {compacto && <AbasInferiores atual="inicio" trocar={nav.abrirAba} />}
+      </>
+    );
+  }
+  if (ABAS_COM_BARRA.has(rota.t)) {
+    const aba = rota.t as IdAba;
+    return (
+      <>
+        {!compacto && <Abas atual={aba} trocar={nav.trocarAba} />}
+        <Provisoria nome={rota.t} />
+        {compacto && !(aba === "aovivo" && telaCheia) && (
+          <AbasInferiores atual={aba} trocar={nav.trocarAba} />
+        )}
+      </>
+    );
+  }
+  return <Provisoria nome={rota.t} />;
+}
