@@ -12,13 +12,17 @@ export function gerar(gerador: "gen-m3u.mjs" | "gen-xmltv.mjs", argumentos: stri
   mkdirSync(PASTA_DADOS, { recursive: true });
   const saida = join(PASTA_DADOS, nome);
   if (!existsSync(saida)) {
-    execFileSync(process.execPath, [join(GERADORES, gerador), ...argumentos, "--out", saida], { stdio: "ignore" });
+    execFileSync(process.execPath, [join(GERADORES, gerador), ...argumentos, "--out", saida], {
+      stdio: "ignore",
+    });
   }
   return saida;
 }
 
 /** Samples the resident set size while `fazer` runs and gives the peak above the level at the start. */
-export async function medir<T>(fazer: () => T | Promise<T>): Promise<{ ms: number; picoMB: number; valor: T }> {
+export async function medir<T>(
+  fazer: () => T | Promise<T>,
+): Promise<{ ms: number; picoMB: number; valor: T }> {
   globalThis.gc?.();
   const base = process.memoryUsage().rss;
   let pico = base;

@@ -14,9 +14,13 @@ if (arquivos.length === 0) console.log("Nenhum benchmark encontrado.");
 let falhou = false;
 for (const arquivo of arquivos) {
   console.log(`\n# ${arquivo}`);
-  const r = spawnSync(process.execPath, ["--expose-gc", "--max-old-space-size=4096", "--import", "tsx", `${pasta}${arquivo}`], {
-    stdio: "inherit",
-  });
+  const r = spawnSync(
+    process.execPath,
+    ["--expose-gc", "--max-old-space-size=4096", "--import", "tsx", `${pasta}${arquivo}`],
+    {
+      stdio: "inherit",
+    },
+  );
   falhou ||= r.status !== 0;
 }
 process.exit(falhou ? 1 : 0);

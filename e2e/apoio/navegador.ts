@@ -1,0 +1,47 @@
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+
+const CAPTURAS = fileURLToPath(new URL("../../capturas/", import.meta.url));
+
+/** Headless Debian Chromium (`CHROMIUM_PATH`, set by `npm run test:e2e`), quiet: no calls home, no QUIC. */
+export function abrirNavegador(): Promise<Browser> {
+  const executavel = process.env.CHROMIUM_PATH;
+  if (!executavel) throw new Error("CHROMIUM_PATH não definido: rode os testes com npm run test:e2e");
+  return chromium.launch({
+    executablePath: executavel,
+    headless: true,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+    ],
+  });
+}
+
+export interface Tela {
+  largura: number;
+  altura: number;
+  /** A touch screen, as on a phone (needed for `tap()`). */
+  toque?: boolean;
+}
+
+/** A page in a fresh context (a fresh profile: no cookies, empty IndexedDB). `pagina.context().close()` ends it. */
+export async function novaPagina(navegador: Browser, tela: Tela): Promise<Page> {
+  const contexto = await navegador.newContext({
+    viewport: { width: tela.largura, height: tela.altura },
+    hasTouch: tela.toque ?? false,
+  });
+  return contexto.newPage();
+}
+
+/** Saves a screenshot as `capturas/<nome>.png` and gives its path. */
+export async function capturar(pagina: Page, nome: string): Promise<string> {
+  await mkdir(CAPTURAS, { recursive: true });
+  const arquivo = path.join(CAPTURAS, `${nome}.png`);
+  await pagina.screenshot({ path: arquivo });
+  return arquivo;
+}
