@@ -1,8 +1,8 @@
 import { escolha } from "../escolha";
 import type { Http } from "./tipos";
 
-export { FalhaHttp } from "./tipos";
 export type { Http, MotivoFalhaHttp, PedidoHttp, RespostaHttp } from "./tipos";
+export { FalhaHttp } from "./tipos";
 
 const atual = escolha<Http>("http");
 export const usarHttp = atual.usar;
