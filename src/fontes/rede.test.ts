@@ -3,6 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FalhaHttp, type Http, type RespostaHttp, usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { criarHttpRelay } from "#/plataforma/http/relay";
+import { iniciarServidorDeTeste, type ServidorDeTeste } from "../../servidor/testes/apoio";
 import { ErroFonte, ErroRede } from "./erros";
 import { buscarBytes, buscarJson, buscarTexto, deBase64 } from "./rede";
 
@@ -30,6 +32,9 @@ const rotas: Record<string, (resposta: ServerResponse) => void> = {
 let servidor: Server;
 let base: string;
 let portaFechada: number;
+// The browser form reaches providers only through the local server's relay: the same cases must end in the
+// same texts there.
+let local: ServidorDeTeste;
 
 beforeAll(async () => {
   servidor = createServer((pedido, resposta) => {
@@ -42,15 +47,20 @@ beforeAll(async () => {
   await new Promise<void>((pronto) => fechado.listen(0, "127.0.0.1", pronto));
   portaFechada = (fechado.address() as AddressInfo).port;
   await new Promise((pronto) => fechado.close(pronto));
+  local = await iniciarServidorDeTeste({ relay: { tempoCabecalho: 5_000, tempoOcioso: 5_000 } });
 });
 
 afterAll(async () => {
+  await local.fechar();
   servidor.closeAllConnections();
   await new Promise((pronto) => servidor.close(pronto));
 });
 
-describe("fetching over the wire", () => {
-  beforeEach(() => usarHttp(criarHttpFetch()));
+describe.each([
+  ["plain fetch", () => criarHttpFetch()],
+  ["the local server's relay", () => criarHttpRelay({ base: local.base, cookie: local.cookie })],
+])("fetching over the wire with %s", (_cliente, criar) => {
+  beforeEach(() => usarHttp(criar()));
 
   it("gives JSON, text and bytes bodies", async () => {
     expect(await buscarJson(`${base}/json`)).toEqual({ user_info: { auth: 1 } });
