@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_TELA_FIXA?: string;
   /** Integer build number compared by the update notice. */
   readonly VITE_VERSION_CODE?: string;
+  /** Base address of the maker's service; the page's own origin when absent. */
+  readonly VITE_SERVICO?: string;
 }
 
 interface ImportMeta {

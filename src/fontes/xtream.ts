@@ -1,0 +1,433 @@
+// The content source of Xtream Codes panel accounts: the panel's JSON API, stream addresses, the account check,
+// the live stream format and a short guide throttled for panels that have none.
+import { lerConfig } from "#/dados/config";
+import { cargaPersistente } from "./carga";
+import type {
+  Canal,
+  Categoria,
+  Episodio,
+  FonteDados,
+  InfoConta,
+  InfoFilme,
+  InfoSerie,
+  PacoteAoVivo,
+  PacoteCatalogo,
+  Programa,
+  Titulo,
+} from "./contrato";
+import { ErroFonte, ErroRede } from "./erros";
+import { buscarJson, deBase64 } from "./rede";
+import { descricaoUtil, semMarca } from "./texto";
+import {
+  ano,
+  comoTexto,
+  ehRegistro,
+  emMs,
+  entradas,
+  lista,
+  nota,
+  numero,
+  primeiro,
+  type Registro,
+  registro,
+  texto,
+} from "./xtreamValores";
+
+export type FormatoAoVivo = "ts" | "m3u8";
+
+/** The programmes of one channel key in a full XMLTV guide; never fails (an empty list instead). */
+export type ProgramasXmltv = (link: string, chaveCanal: string) => Promise<readonly Programa[]>;
+
+export interface OpcoesXtream {
+  /** The full guide's reader, asked when the panel's own short guide has nothing. */
+  programasXmltv?: ProgramasXmltv;
+  /** Milliseconds since the epoch. */
+  agora?: () => number;
+}
+
+const MSG_CREDENCIAIS = "Usuário ou senha inválidos.";
+const MSG_VENCIDA = "Sua assinatura venceu. Fale com o seu provedor.";
+const MSG_BLOQUEADA = "Esta conta está bloqueada no painel. Fale com o seu provedor.";
+const msgVencidaEm = (data: string) => `Sua assinatura venceu em ${data}. Fale com o seu provedor.`;
+
+const LIMITE_EPG_CURTO = "6";
+const BLOQUEIO_EPG_CURTO_MS = 300_000;
+const SEM_GUIA_SEGUIDOS = 40;
+const PAUSA_SEM_GUIA_MS = 120_000;
+
+const FIM_AO_VIVO = /\.(?:ts|m3u8)$/;
+
+let hlsPreferido = false;
+
+/** Process-wide: live channels then play HLS wherever the panel allows it. */
+export function preferirHlsAoVivo(sim: boolean): void {
+  hlsPreferido = sim;
+}
+
+/** The panel's base address; a full panel or M3U address pasted into the server field still gives it. */
+export function normalizarServidor(texto: string): string {
+  let endereco = texto.trim().replace(/\/+$/, "");
+  if (!/^https?:\/\//i.test(endereco)) endereco = `http://${endereco}`;
+  const corte = endereco.search(/\/(?:player_api|get)\.php/i);
+  return corte < 0 ? endereco : endereco.slice(0, corte);
+}
+
+// Leaves A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are and encodes everything else as UTF-8, which is what panels
+// decode.
+const codificar = encodeURIComponent;
+
+/** ts unless the panel offers HLS alone, or HLS is preferred and allowed (an empty list allows anything). */
+export function escolherFormato(permitidos: readonly string[], preferirHls: boolean): FormatoAoVivo {
+  const temHls = permitidos.includes("m3u8");
+  if (temHls && !permitidos.includes("ts")) return "m3u8";
+  if (preferirHls && (temHls || permitidos.length === 0)) return "m3u8";
+  return "ts";
+}
+
+/** Day, month and year in the device's time zone, as 05/03/2025. */
+function dataBrasileira(ms: number): string {
+  const data = new Date(ms);
+  const dois = (n: number) => String(n).padStart(2, "0");
+  return `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${String(data.getFullYear()).padStart(4, "0")}`;
+}
+
+/** A count that panels send as a number or a text; nothing when absent or blank. */
+function contagem(valor: unknown): string | undefined {
+  return texto(comoTexto(valor));
+}
+
+/**
+ * A content or details answer. Panels answer every call with wrong credentials by an account record with `auth` 0:
+ * that is a failure, not an empty catalogue to cache.
+ */
+function conferida(resposta: unknown): unknown {
+  const usuario = registro(resposta).user_info;
+  if (ehRegistro(usuario) && numero(usuario.auth) !== 1) throw new ErroFonte(MSG_CREDENCIAIS);
+  return resposta;
+}
+
+/** A content answer's items; anything but a list counts as empty. */
+function itensDe(resposta: unknown): readonly unknown[] {
+  return lista(conferida(resposta));
+}
+
+function categoriasDe(resposta: unknown): Categoria[] {
+  const categorias: Categoria[] = [];
+  for (const item of itensDe(resposta)) {
+    if (!ehRegistro(item)) continue;
+    categorias.push({ id: comoTexto(item.category_id), nome: comoTexto(item.category_name).trim() });
+  }
+  return categorias;
+}
+
+function programaDe(item: Registro): Programa {
+  return {
+    titulo: deBase64(typeof item.title === "string" ? item.title : undefined),
+    descricao: descricaoUtil(deBase64(typeof item.description === "string" ? item.description : undefined)),
+    inicio: (numero(item.start_timestamp) ?? Number.NaN) * 1000,
+    fim: (numero(item.stop_timestamp) ?? Number.NaN) * 1000,
+  };
+}
+
+function listagens(resposta: unknown): readonly unknown[] {
+  return lista(registro(resposta).epg_listings);
+}
+
+export class Xtream implements FonteDados {
+  readonly tipo = "xtream";
+  readonly base: string;
+  /** The prefix of this account's content cache keys. */
+  readonly chave: string;
+  private formato: FormatoAoVivo | undefined;
+  private readonly agora: () => number;
+  private readonly programasXmltv: ProgramasXmltv;
+  private readonly cargaAoVivo: () => Promise<PacoteAoVivo>;
+  private readonly cargaFilmes: () => Promise<PacoteCatalogo>;
+  private readonly cargaSeries: () => Promise<PacoteCatalogo>;
+  private ajuste: { origem: PacoteAoVivo; formato: FormatoAoVivo; ajustado: PacoteAoVivo } | undefined;
+  private epgCurtoBloqueadoAte = 0;
+  private semGuiaSeguidos = 0;
+  private semGuiaAte = 0;
+
+  constructor(
+    servidor: string,
+    readonly usuario: string,
+    readonly senha: string,
+    opcoes: OpcoesXtream = {},
+  ) {
+    this.base = normalizarServidor(servidor);
+    this.chave = `xt:${usuario}@${this.base}`;
+    this.agora = opcoes.agora ?? Date.now;
+    this.programasXmltv = opcoes.programasXmltv ?? (async () => []);
+    this.cargaAoVivo = cargaPersistente(`${this.chave}:aovivo`, () => this.baixarAoVivo());
+    this.cargaFilmes = cargaPersistente(`${this.chave}:filmes`, () => this.baixarFilmes());
+    this.cargaSeries = cargaPersistente(`${this.chave}:series`, () => this.baixarSeries());
+  }
+
+  /** The `stream` setting unless "auto"; then what the last account check chose, or the HLS preference. */
+  formatoAoVivo(): FormatoAoVivo {
+    const escolhido = lerConfig().stream;
+    if (escolhido !== "auto") return escolhido;
+    return this.formato ?? (hlsPreferido ? "m3u8" : "ts");
+  }
+
+  urlXmltv(): string {
+    return `${this.base}/xmltv.php?username=${codificar(this.usuario)}&password=${codificar(this.senha)}`;
+  }
+
+  async urlGuia(): Promise<string | undefined> {
+    return this.urlXmltv();
+  }
+
+  async conta(): Promise<InfoConta> {
+    const usuario = registro(await this.api()).user_info;
+    if (!ehRegistro(usuario) || numero(usuario.auth) !== 1) throw new ErroFonte(MSG_CREDENCIAIS);
+    const status = typeof usuario.status === "string" ? usuario.status : undefined;
+    const situacao = status?.toLowerCase() ?? "";
+    // Some panels send 0 for an account that never expires: it is no expiry date.
+    const segundos = numero(usuario.exp_date);
+    const expira = segundos !== undefined && segundos > 0 ? segundos * 1000 : undefined;
+    if ((expira !== undefined && expira < this.agora()) || situacao === "expired") {
+      throw new ErroFonte(expira !== undefined ? msgVencidaEm(dataBrasileira(expira)) : MSG_VENCIDA);
+    }
+    if (situacao.includes("banned") || situacao.includes("disabled")) throw new ErroFonte(MSG_BLOQUEADA);
+    this.formato = escolherFormato(lista(usuario.allowed_output_formats).map(comoTexto), hlsPreferido);
+    const maximo = contagem(usuario.max_connections);
+    return {
+      status,
+      expira,
+      conexoes: maximo === undefined ? undefined : `${contagem(usuario.active_cons) ?? "0"}/${maximo}`,
+    };
+  }
+
+  async aoVivo(): Promise<PacoteAoVivo> {
+    const pacote = await this.cargaAoVivo();
+    const formato = this.formatoAoVivo();
+    if (this.ajuste?.origem !== pacote || this.ajuste.formato !== formato) {
+      this.ajuste = { origem: pacote, formato, ajustado: this.ajustarFormato(pacote, formato) };
+    }
+    return this.ajuste.ajustado;
+  }
+
+  filmes(): Promise<PacoteCatalogo> {
+    return this.cargaFilmes();
+  }
+
+  series(): Promise<PacoteCatalogo> {
+    return this.cargaSeries();
+  }
+
+  async detalheFilme(titulo: Titulo): Promise<InfoFilme> {
+    const resposta = registro(conferida(await this.api({ action: "get_vod_info", vod_id: titulo.id })));
+    const info = registro(resposta.info);
+    const extensao = texto(registro(resposta.movie_data).container_extension) ?? titulo.ext;
+    return {
+      sinopse: texto(info.plot) ?? texto(info.description),
+      duracao: texto(info.duration),
+      genero: texto(info.genre),
+      elenco: texto(info.cast) ?? texto(info.actors),
+      diretor: texto(info.director),
+      fundo: primeiro(info.backdrop_path) ?? texto(info.movie_image),
+      url: this.enderecoArquivo("movie", titulo.id, extensao),
+    };
+  }
+
+  async detalheSerie(titulo: Titulo): Promise<InfoSerie> {
+    const resposta = registro(conferida(await this.api({ action: "get_series_info", series_id: titulo.id })));
+    const episodios: Episodio[] = [];
+    for (const [temporadaDaChave, doGrupo] of entradas(resposta.episodes)) {
+      for (const item of lista(doGrupo)) {
+        if (ehRegistro(item)) episodios.push(this.episodioDe(item, temporadaDaChave));
+      }
+    }
+    // Stable: episodes listed twice under one number keep the panel's order.
+    episodios.sort((a, b) => a.temporada - b.temporada || a.numero - b.numero);
+    const temporadas: number[] = [];
+    for (const { temporada } of episodios) {
+      if (temporadas.at(-1) !== temporada) temporadas.push(temporada);
+    }
+    const info = registro(resposta.info);
+    return {
+      sinopse: texto(info.plot),
+      genero: texto(info.genre),
+      elenco: texto(info.cast),
+      fundo: primeiro(info.backdrop_path) ?? texto(info.cover),
+      temporadas,
+      episodios,
+    };
+  }
+
+  async epgCurto(canal: Canal): Promise<Programa[]> {
+    if (this.agora() < this.semGuiaAte) return [];
+    let itens: readonly unknown[] = [];
+    if (this.agora() >= this.epgCurtoBloqueadoAte) {
+      try {
+        itens = listagens(
+          await this.api({ action: "get_short_epg", stream_id: canal.id, limit: LIMITE_EPG_CURTO }),
+        );
+      } catch (erro) {
+        // A panel without the action fails the same way every time: stop asking this object.
+        this.epgCurtoBloqueadoAte =
+          erro instanceof ErroRede ? this.agora() + BLOQUEIO_EPG_CURTO_MS : Number.POSITIVE_INFINITY;
+      }
+    }
+    if (itens.length === 0) {
+      try {
+        itens = listagens(await this.api({ action: "get_simple_data_table", stream_id: canal.id }));
+      } catch {
+        // The full guide below is the last resort.
+      }
+    }
+    const agora = this.agora();
+    const programas: Programa[] = [];
+    for (const item of itens) {
+      if (!ehRegistro(item)) continue;
+      const programa = programaDe(item);
+      if (programa.fim > agora && Number.isFinite(programa.inicio)) programas.push(programa);
+    }
+    if (programas.length > 0) {
+      this.semGuiaSeguidos = 0;
+      return programas.sort((a, b) => a.inicio - b.inicio);
+    }
+    const doGuia = await this.programasXmltv(this.urlXmltv(), canal.epgId || canal.id);
+    if (doGuia.length > 0) {
+      this.semGuiaSeguidos = 0;
+    } else {
+      this.semGuiaSeguidos += 1;
+      // Not reset when the pause starts: after it, the next empty answer starts another one at once.
+      if (this.semGuiaSeguidos >= SEM_GUIA_SEGUIDOS) this.semGuiaAte = this.agora() + PAUSA_SEM_GUIA_MS;
+    }
+    return [...doGuia];
+  }
+
+  /** One GET of the panel's API with the account first, then the call's own parameters. */
+  private api(parametros: Readonly<Record<string, string>> = {}): Promise<unknown> {
+    const consulta = Object.entries({ username: this.usuario, password: this.senha, ...parametros })
+      .map(([chave, valor]) => `${codificar(chave)}=${codificar(valor)}`)
+      .join("&");
+    return buscarJson(`${this.base}/player_api.php?${consulta}`);
+  }
+
+  private raizAoVivo(): string {
+    return `${this.base}/live/`;
+  }
+
+  private prefixoAoVivo(): string {
+    return `${this.raizAoVivo()}${codificar(this.usuario)}/${codificar(this.senha)}/`;
+  }
+
+  private enderecoAoVivo(id: string, formato: FormatoAoVivo): string {
+    return `${this.prefixoAoVivo()}${codificar(id)}.${formato}`;
+  }
+
+  private enderecoArquivo(tipo: "movie" | "series", id: string, extensao: string | undefined): string {
+    const ext = (extensao ?? "").replace(/^\.+/, "") || "mp4";
+    return `${this.base}/${tipo}/${codificar(this.usuario)}/${codificar(this.senha)}/${codificar(id)}.${codificar(ext)}`;
+  }
+
+  /**
+   * Live addresses with format F: this panel's own are rebuilt from the channel id (so content cached under an
+   * earlier password plays with the current one), others get their ending swapped. An address that stays the same
+   * keeps its channel object, and the whole content when none changed. Runs over every channel at each change of
+   * format, so the common case (nothing to change) builds no text.
+   */
+  private ajustarFormato(pacote: PacoteAoVivo, formato: FormatoAoVivo): PacoteAoVivo {
+    const raiz = this.raizAoVivo();
+    const prefixo = this.prefixoAoVivo();
+    const fim = `.${formato}`;
+    let mudou = false;
+    const canais = pacote.canais.map((canal) => {
+      const { url } = canal;
+      const proprio = url.startsWith(raiz);
+      if (url.endsWith(fim) && (!proprio || url.startsWith(prefixo))) return canal;
+      const ponto = FIM_AO_VIVO.exec(url)?.index;
+      if (ponto === undefined) return canal;
+      mudou = true;
+      return { ...canal, url: proprio ? this.enderecoAoVivo(canal.id, formato) : url.slice(0, ponto) + fim };
+    });
+    return mudou ? { ...pacote, canais } : pacote;
+  }
+
+  private async baixarAoVivo(): Promise<PacoteAoVivo> {
+    const [categorias, streams] = await Promise.all([
+      this.api({ action: "get_live_categories" }),
+      this.api({ action: "get_live_streams" }),
+    ]);
+    const formato = this.formatoAoVivo();
+    const canais: Canal[] = [];
+    for (const item of itensDe(streams)) {
+      if (!ehRegistro(item)) continue;
+      const id = comoTexto(item.stream_id);
+      const epgId = comoTexto(item.epg_channel_id);
+      canais.push({
+        id,
+        nome: comoTexto(item.name).trim(),
+        url: this.enderecoAoVivo(id, formato),
+        categoriaId: comoTexto(item.category_id),
+        logo: texto(item.stream_icon),
+        numero: numero(item.num) || undefined,
+        epgId: epgId.trim() === "" || epgId === "0" ? undefined : epgId,
+      });
+    }
+    return { categorias: categoriasDe(categorias), canais };
+  }
+
+  private async baixarFilmes(): Promise<PacoteCatalogo> {
+    const [categorias, streams] = await Promise.all([
+      this.api({ action: "get_vod_categories" }),
+      this.api({ action: "get_vod_streams" }),
+    ]);
+    const itens: Titulo[] = [];
+    for (const item of itensDe(streams)) {
+      if (!ehRegistro(item)) continue;
+      itens.push({
+        id: comoTexto(item.stream_id),
+        tipo: "filme",
+        nome: semMarca(comoTexto(item.name).trim()),
+        categoriaId: comoTexto(item.category_id),
+        capa: texto(item.stream_icon),
+        nota: nota(item.rating),
+        ext: texto(item.container_extension) ?? "mp4",
+        adicionado: emMs(item.added),
+      });
+    }
+    return { categorias: categoriasDe(categorias), itens };
+  }
+
+  private async baixarSeries(): Promise<PacoteCatalogo> {
+    const [categorias, streams] = await Promise.all([
+      this.api({ action: "get_series_categories" }),
+      this.api({ action: "get_series" }),
+    ]);
+    const itens: Titulo[] = [];
+    for (const item of itensDe(streams)) {
+      if (!ehRegistro(item)) continue;
+      itens.push({
+        id: comoTexto(item.series_id),
+        tipo: "serie",
+        nome: semMarca(comoTexto(item.name).trim()),
+        categoriaId: comoTexto(item.category_id),
+        capa: texto(item.cover),
+        nota: nota(item.rating),
+        ano: ano(item.releaseDate) ?? ano(item.release_date),
+        adicionado: emMs(item.last_modified),
+      });
+    }
+    return { categorias: categoriasDe(categorias), itens };
+  }
+
+  private episodioDe(item: Registro, temporadaDaChave: string): Episodio {
+    const numeroEp = numero(item.episode_num) ?? 0;
+    const info = registro(item.info);
+    return {
+      id: comoTexto(item.id),
+      temporada: numero(item.season) ?? numero(temporadaDaChave) ?? 0,
+      numero: numeroEp,
+      titulo: texto(item.title) ?? `Episódio ${numeroEp}`,
+      sinopse: texto(info.plot),
+      duracao: texto(info.duration),
+      capa: texto(info.movie_image),
+      url: this.enderecoArquivo("series", comoTexto(item.id), texto(item.container_extension)),
+    };
+  }
+}
