@@ -1,0 +1,119 @@
+// The content source of an M3U link: one downloaded file read into live channels, movies and series.
+import { cargaPersistente } from "./carga";
+import type {
+  Canal,
+  Episodio,
+  FonteDados,
+  InfoConta,
+  InfoFilme,
+  InfoSerie,
+  PacoteAoVivo,
+  PacoteCatalogo,
+  Programa,
+  Titulo,
+} from "./contrato";
+import { type LeituraM3U, lerM3U } from "./leituraM3u";
+import { buscarTexto } from "./rede";
+import { semMarca } from "./texto";
+
+export {
+  atributos,
+  type LeituraM3U,
+  lerM3U,
+  lerPosicional,
+  MSG_NAO_M3U,
+  PADRAO_EPISODIO,
+} from "./leituraM3u";
+
+// Made once per reading, so that screens comparing records by identity see no change between calls.
+const copiasExibidas = new WeakMap<PacoteCatalogo, PacoteCatalogo>();
+
+/** The catalogue with the "+ "/"- " marks off the names; unmarked titles are the reading's own records. */
+function copiaExibida(pacote: PacoteCatalogo): PacoteCatalogo {
+  let copiaPacote = copiasExibidas.get(pacote);
+  if (!copiaPacote) {
+    const itens = pacote.itens.map((item) => {
+      const nome = semMarca(item.nome);
+      return nome === item.nome ? item : { ...item, nome };
+    });
+    copiaPacote = { categorias: pacote.categorias, itens };
+    copiasExibidas.set(pacote, copiaPacote);
+  }
+  return copiaPacote;
+}
+
+/** The XMLTV reader's programmes of one channel key of a guide; empty when it has none. */
+export type ProgramasXmltv = (link: string, chaveCanal: string) => Promise<readonly Programa[]>;
+
+export interface OpcoesM3U {
+  programasXmltv?: ProgramasXmltv;
+}
+
+const semProgramas: ProgramasXmltv = async () => [];
+
+const porTemporadaENumero = (a: Episodio, b: Episodio) => a.temporada - b.temporada || a.numero - b.numero;
+
+/** The source of a saved list of type "m3u"; creating it does no input or output. */
+export class M3U implements FonteDados {
+  readonly tipo = "m3u";
+  readonly url: string;
+  /** The guide address the user typed for this list; "" when none. */
+  readonly guiaManual: string;
+  /** The reading of the list, shared by every operation of this object and kept in the content cache. */
+  readonly lista: () => Promise<LeituraM3U>;
+  private readonly programasXmltv: ProgramasXmltv;
+
+  constructor(url: string, guiaManual = "", opcoes: OpcoesM3U = {}) {
+    this.url = url;
+    this.guiaManual = guiaManual;
+    this.programasXmltv = opcoes.programasXmltv ?? semProgramas;
+    const endereco = url.trim();
+    this.lista = cargaPersistente(`m3u5:${endereco}`, async () =>
+      lerM3U(await buscarTexto(endereco), endereco),
+    );
+  }
+
+  /** An M3U list has no account data: loading it is the whole check. */
+  async conta(): Promise<InfoConta> {
+    await this.lista();
+    return {};
+  }
+
+  aoVivo(): Promise<PacoteAoVivo> {
+    return this.lista();
+  }
+
+  async filmes(): Promise<PacoteCatalogo> {
+    return copiaExibida((await this.lista()).filmes);
+  }
+
+  async series(): Promise<PacoteCatalogo> {
+    return copiaExibida((await this.lista()).series);
+  }
+
+  async detalheFilme(filme: Titulo): Promise<InfoFilme> {
+    return { url: filme.url ?? "" };
+  }
+
+  async detalheSerie(serie: Titulo): Promise<InfoSerie> {
+    const { episodios } = await this.lista();
+    const daSerie = Object.hasOwn(episodios, serie.id) ? (episodios[serie.id] ?? []) : [];
+    const ordenados = [...daSerie].sort(porTemporadaENumero);
+    return { temporadas: [...new Set(ordenados.map((e) => e.temporada))], episodios: ordenados };
+  }
+
+  async urlGuia(): Promise<string | undefined> {
+    const manual = this.guiaManual.trim();
+    return manual || (await this.lista()).guia;
+  }
+
+  /** Never fails: without a guide, or when the guide or the list cannot be read, there are no programmes. */
+  async epgCurto(canal: Canal): Promise<Programa[]> {
+    try {
+      const guia = await this.urlGuia();
+      return guia ? [...(await this.programasXmltv(guia, canal.epgId ?? ""))] : [];
+    } catch {
+      return [];
+    }
+  }
+}
