@@ -4,11 +4,31 @@ import { usarAplicativo } from "#/plataforma/aplicativo";
 import { criarAplicativoMemoria } from "#/plataforma/aplicativo/memoria";
 import { ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
 import { definirModoTela } from "#/ui/tema";
+import { type Ativa, criarAtiva } from "./ativa";
 import { Conteudo, MS_ABERTURA } from "./Conteudo";
 import { interceptarVoltar } from "./voltar";
 
 let remoto: Remoto;
 const fechar = vi.fn();
+
+/** A root with no saved list: the start work finds nothing. */
+const semLista = (): Ativa =>
+  criarAtiva({
+    listaAtiva: async () => undefined,
+    carregarConfig: async () => {},
+    carregarDados: async () => {},
+    criarFonte: () => {
+      throw new Error("sem lista");
+    },
+    conferirEnderecos: async () => undefined,
+    atualizarLista: async () => false,
+    enderecos: () => [],
+    prepararGuia: () => {},
+    esquecerGuia: async () => {},
+    limparCache: async () => {},
+    avisar: () => {},
+    adiar: () => () => {},
+  });
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -33,7 +53,7 @@ async function passarAbertura() {
 
 describe("the back key at the root", () => {
   it("on the splash asks before leaving, and while asking means Ficar", async () => {
-    render(<Conteudo />);
+    render(<Conteudo ativa={semLista()} />);
     expect(screen.getByText("SINTONIZANDO")).toBeTruthy();
     await remoto.pressionar("voltar");
     expect(dialogo()).not.toBeNull();
@@ -43,7 +63,7 @@ describe("the back key at the root", () => {
   });
 
   it("on home asks before leaving; Sair closes the app", async () => {
-    render(<Conteudo />);
+    render(<Conteudo ativa={semLista()} />);
     await passarAbertura();
     naRota("inicio");
     await remoto.pressionar("voltar");
@@ -53,7 +73,7 @@ describe("the back key at the root", () => {
   });
 
   it("removes the top route above home", async () => {
-    render(<Conteudo />);
+    render(<Conteudo ativa={semLista()} />);
     await passarAbertura();
     fireEvent.click(screen.getByRole("button", { name: "Guia" }));
     naRota("login");
@@ -64,7 +84,7 @@ describe("the back key at the root", () => {
   });
 
   it("reaches an interceptor first, and the stack only when it declines", async () => {
-    render(<Conteudo />);
+    render(<Conteudo ativa={semLista()} />);
     await passarAbertura();
     fireEvent.click(screen.getByRole("button", { name: "Guia" }));
     let consome = true;
@@ -78,7 +98,7 @@ describe("the back key at the root", () => {
   });
 
   it("keeps the layers below alive but hidden, the top one shown", async () => {
-    render(<Conteudo />);
+    render(<Conteudo ativa={semLista()} />);
     await passarAbertura();
     fireEvent.click(screen.getByRole("button", { name: "Filmes" }));
     const inicio = document.querySelector('[data-rota="inicio"]');

@@ -1,12 +1,17 @@
 // The root of the running app: the screen stack, the back key and the exit confirmation.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import type { Episodio, Titulo } from "#/fontes/contrato";
+import type { Lista } from "#/fontes/listas";
 import { teclas } from "#/plataforma/teclas";
 import type { IdAba } from "#/ui/abas";
 import { FundoVidro } from "#/ui/FundoVidro";
 import { vidro } from "#/ui/tema";
 import { useCompacto } from "#/ui/useCompacto";
+import type { Ativa } from "./ativa";
+import { ativaPadrao } from "./ativaPadrao";
 import { Camada } from "./Camada";
 import { ConfirmarSaida } from "./ConfirmarSaida";
+import { filaDeEpisodios } from "./fila";
 import {
   abrirAba,
   abrirContinuar,
@@ -25,20 +30,30 @@ import { definirFecharTela, fecharApp, tratarVoltar } from "./voltar";
 /** The shortest time the splash stays. */
 export const MS_ABERTURA = 1600;
 
-export function Conteudo() {
+const esperar = (ms: number) => new Promise<void>((pronto) => setTimeout(pronto, ms));
+
+export function Conteudo({ ativa = ativaPadrao }: { ativa?: Ativa }) {
+  const { lista, fonteDados } = useSyncExternalStore(ativa.assinar, ativa.estado);
   const [pilha, setPilha] = useState<Pilha>(PILHA_INICIAL);
   const [saida, setSaida] = useState(false);
   const [telaCheia, setTelaCheia] = useState(false);
   const compacto = useCompacto();
   const atual = useRef(pilha);
   atual.current = pilha;
-  // No active list until the start work of the active list exists.
-  const temLista = false;
+  const temLista = lista !== undefined && fonteDados !== undefined;
 
   useEffect(() => {
-    const espera = setTimeout(() => setPilha([{ t: "inicio" }]), MS_ABERTURA);
-    return () => clearTimeout(espera);
-  }, []);
+    let vivo = true;
+    void Promise.all([esperar(MS_ABERTURA), ativa.trabalhoInicial()]).then(([, inicial]) => {
+      if (!vivo) return;
+      ativa.definirLista(inicial);
+      setPilha([{ t: "inicio" }]);
+      void ativa.trocarSeCaiu(inicial);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [ativa]);
 
   useEffect(() => {
     definirFecharTela(() => setPilha(fecharTopo));
@@ -59,8 +74,17 @@ export function Conteudo() {
       abrirTitulo: (titulo) => navegar((p) => empilhar(p, rotaDoTitulo(titulo))),
       sair: () => setSaida(true),
       aoTelaCheia: setTelaCheia,
+      aoEntrar: async (escolhida: Lista) => {
+        await ativa.entrar(escolhida);
+        setPilha([{ t: "inicio" }]);
+      },
+      atualizar: ativa.atualizar,
+      assistirEpisodios: (serie: Titulo, episodios: readonly Episodio[], indice: number, inicio: number) =>
+        navegar((p) =>
+          empilhar(p, { t: "vod", fila: filaDeEpisodios(serie, episodios, indice, inicio), indice }),
+        ),
     }),
-    [navegar],
+    [navegar, ativa, temLista],
   );
 
   const topo = pilha.length - 1;
@@ -74,7 +98,14 @@ export function Conteudo() {
           ativa={i === topo && !saida}
           telaInteira={rota.t === "player" || rota.t === "vod"}
         >
-          <TelaDaRota rota={rota} temLista={temLista} compacto={compacto} telaCheia={telaCheia} nav={nav} />
+          <TelaDaRota
+            rota={rota}
+            lista={lista}
+            fonteDados={fonteDados}
+            compacto={compacto}
+            telaCheia={telaCheia}
+            nav={nav}
+          />
         </Camada>
       ))}
       {saida && <ConfirmarSaida aoFicar={() => setSaida(false)} aoSair={fecharApp} />}

@@ -1,5 +1,6 @@
 // Which screen each route draws, with the tab bars around the tab routes.
-import type { Titulo } from "#/fontes/contrato";
+import type { Episodio, FonteDados, Titulo } from "#/fontes/contrato";
+import type { Lista } from "#/fontes/listas";
 import { Abas } from "#/ui/Abas";
 import { AbasInferiores } from "#/ui/AbasInferiores";
 import type { IdAba } from "#/ui/abas";
@@ -16,11 +17,15 @@ export interface Navegacao {
   abrirTitulo(titulo: Titulo): void;
   sair(): void;
   aoTelaCheia(cheia: boolean): void;
+  aoEntrar(lista: Lista): Promise<void>;
+  atualizar(): void;
+  assistirEpisodios(serie: Titulo, episodios: readonly Episodio[], indice: number, inicio: number): void;
 }
 
 interface Props {
   rota: Rota;
-  temLista: boolean;
+  lista: Lista | undefined;
+  fonteDados: FonteDados | undefined;
   compacto: boolean;
   telaCheia: boolean;
   nav: Navegacao;
@@ -28,9 +33,9 @@ interface Props {
 
 const ABAS_COM_BARRA = new Set<Rota["t"]>(["aovivo", "guia", "filmes", "series"]);
 
-export function TelaDaRota({ rota, temLista, compacto, telaCheia, nav }: Props) {
+export function TelaDaRota({ rota, lista, fonteDados, compacto, telaCheia, nav }: Props) {
   if (rota.t === "carregando") return <Abertura />;
-  if (precisaFonte(rota) && !temLista) return null;
+  if (precisaFonte(rota) && !(lista && fonteDados)) return null;
   if (rota.t === "inicio") {
     return (
       <>
