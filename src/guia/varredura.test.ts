@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import type { Programa } from "#/fontes/contrato";
+import { guiaAmostra, guiaXmltv, HORA, horaXmltv, MIN, programaXmltv, T } from "./amostras";
+import { agrupar, criarLeitor, hora, type MapaGuia, programa, selecaoPadrao, Varredura } from "./varredura";
+
+const DIA = 24 * HORA;
+const SEG = 1000;
+
+function ler(texto: string): MapaGuia {
+  const leitor = criarLeitor(texto, T);
+  expect(leitor.ler()).toBe(true);
+  return leitor.mapa();
+}
+
+/** The chunked core fed the given pieces, as the guide worker feeds it. */
+function lerEmPedacos(pedacos: readonly string[]): MapaGuia {
+  const grupos = agrupar(programa, (p) => p.inicio);
+  const varredura = new Varredura(selecaoPadrao(T), grupos.emitir);
+  for (const pedaco of pedacos) {
+    varredura.acrescentar(pedaco);
+    varredura.varrer();
+  }
+  return grupos.resultado();
+}
+
+/** A map as the scanner gives it: without a prototype. */
+const comoMapa = (registros: Record<string, Programa[]>): MapaGuia =>
+  Object.assign(Object.create(null), registros);
+
+const utc = (...partes: [number, number, number, number, number, number?]) =>
+  Date.UTC(partes[0], partes[1] - 1, partes[2], partes[3], partes[4], partes[5] ?? 0);
+
+describe("hora", () => {
+  it.each([
+    ["20261223200000 +0300", utc(2026, 12, 23, 17, 0)],
+    ["20261223200000 +03:00", utc(2026, 12, 23, 17, 0)],
+    ["20261223200000 -0300", utc(2026, 12, 23, 23, 0)],
+    ["20261223200000 -03:00", utc(2026, 12, 23, 23, 0)],
+    ["20261223200000+0130", utc(2026, 12, 23, 18, 30)],
+    ["20261223200000 +05", utc(2026, 12, 23, 15, 0)],
+    ["20261223200000 +03:0", utc(2026, 12, 23, 17, 0)],
+    ["202612232000 +0300", utc(2026, 12, 23, 17, 0)],
+    ["20261223203015", utc(2026, 12, 23, 20, 30, 15)],
+    ["20261223200000 +3", utc(2026, 12, 23, 20, 0)],
+    ["  20261223200000 +0000 GMT ", utc(2026, 12, 23, 20, 0)],
+    ["20261223235900 -0300", utc(2026, 12, 24, 2, 59)],
+  ])("%s", (texto, esperado) => {
+    expect(hora(texto)).toBe(esperado);
+  });
+
+  it.each(["", "agora", "2026122320", "2026-12-23 20:00", "x20261223200000"])("%j is not a time", (texto) => {
+    expect(hora(texto)).toBeNaN();
+  });
+});
+
+describe("the scanner", () => {
+  it("keeps the next day of programmes per channel key, as plain text, sorted by start", () => {
+    const esperado = comoMapa({
+      "globo.br": [
+        {
+          titulo: "Bom Dia & Cia",
+          descricao: "Café com notícias <ao vivo> — “já” 🎬",
+          inicio: T - 30 * MIN,
+          fim: T + 30 * MIN,
+        },
+        {
+          titulo: "Novela",
+          descricao: `Capítulo ${"longo ".repeat(60)}`.slice(0, 200),
+          inicio: T + 30 * MIN,
+          fim: T + 2 * HORA,
+        },
+        // "N/A" says nothing, so the record has no description.
+        { titulo: "Sessão da Tarde", inicio: T + 2 * HORA, fim: T + 3 * HORA },
+      ],
+      "sbt.br": [{ titulo: "Chaves", inicio: T, fim: T + HORA }],
+      // Keys are compared as written.
+      "Globo.br": [{ titulo: "Outra caixa", inicio: T + HORA, fim: T + 2 * HORA }],
+    });
+    expect(ler(guiaAmostra(T))).toStrictEqual(esperado);
+  });
+
+  it.each([
+    ["ended one second before the reading started", T - HORA, T - SEG, false],
+    ["ends exactly when the reading started", T - HORA, T, true],
+    ["starts one second before the window closes", T + DIA - SEG, T + DIA + HORA, true],
+    ["starts exactly 24 hours after the reading started", T + DIA, T + DIA + HORA, false],
+  ])("a programme that %s is kept: %s", (_, inicio, fim, mantido) => {
+    const mapa = ler(guiaXmltv([programaXmltv({ inicio, fim })]));
+    expect(mapa["globo.br"]?.length ?? 0).toBe(mantido ? 1 : 0);
+  });
+
+  it("keeps the first 30 programmes of a channel in file order, then sorts them", () => {
+    // Written latest first: the 31st in the file is the earliest, and still the one left out.
+    const programas = Array.from({ length: 31 }, (_, i) =>
+      programaXmltv({ inicio: T + (30 - i) * 10 * MIN, fim: T + (31 - i) * 10 * MIN, titulo: `P${i}` }),
+    );
+    const lista = ler(guiaXmltv(programas))["globo.br"] ?? [];
+    expect(lista.map((p) => p.titulo)).toEqual(Array.from({ length: 30 }, (_, i) => `P${29 - i}`));
+    expect(lista[0]?.inicio).toBe(T + 10 * MIN);
+  });
+
+  it("counts the limit per channel key", () => {
+    const programas = Array.from({ length: 31 }, (_, i) =>
+      programaXmltv({ inicio: T + i * MIN, fim: T + (i + 1) * MIN }),
+    );
+    programas.push(programaXmltv({ canal: "sbt.br", inicio: T, fim: T + HORA }));
+    const mapa = ler(guiaXmltv(programas));
+    expect([mapa["globo.br"]?.length, mapa["sbt.br"]?.length]).toEqual([30, 1]);
+  });
+
+  it.each([
+    ["&amp;quot; stays &quot;", "Tom &amp;quot;Jerry&amp;quot;", "Tom &quot;Jerry&quot;"],
+    [
+      "nested markup keeps only the text",
+      ' <b>Jornal</b> da <span class="x"><i>Noite</i></span> ',
+      "Jornal da Noite",
+    ],
+    ["an empty title", "", ""],
+  ])("title: %s", (_, escrito, titulo) => {
+    expect(
+      ler(guiaXmltv([programaXmltv({ inicio: T, fim: T + HORA, titulo: escrito })]))["globo.br"],
+    ).toEqual([{ titulo, inicio: T, fim: T + HORA }]);
+  });
+
+  it("takes the first title, in whatever language comes first", () => {
+    const texto = guiaXmltv([
+      `<programme start="${horaXmltv(T)}" stop="${horaXmltv(T + HORA)}" channel="globo.br">` +
+        '<title lang="en">News</title><title lang="pt">Notícias</title></programme>',
+    ]);
+    expect(ler(texto)["globo.br"]?.[0]?.titulo).toBe("News");
+  });
+
+  it.each([
+    ["single-quoted attributes", `start='${horaXmltv(T)}' stop='${horaXmltv(T + HORA)}' channel='globo.br'`],
+    ["an empty channel", `start="${horaXmltv(T)}" stop="${horaXmltv(T + HORA)}" channel=""`],
+    ["no stop", `start="${horaXmltv(T)}" channel="globo.br"`],
+    ["an unreadable start", `start="amanhã" stop="${horaXmltv(T + HORA)}" channel="globo.br"`],
+  ])("a programme with %s gives nothing", (_, atributos) => {
+    expect(ler(guiaXmltv([`<programme ${atributos}><title>X</title></programme>`]))).toStrictEqual(
+      comoMapa({}),
+    );
+  });
+
+  it("reads the attribute itself, not one whose name ends the same way", () => {
+    const atributos = `pdc-start="20200101000000" start="${horaXmltv(T)}" stop="${horaXmltv(T + HORA)}" channel="globo.br"`;
+    const mapa = ler(guiaXmltv([`<programme ${atributos}><title>X</title></programme>`]));
+    expect(mapa["globo.br"]?.[0]?.inicio).toBe(T);
+  });
+
+  it("takes channel keys that name object members as plain keys", () => {
+    const mapa = ler(
+      guiaXmltv(
+        ["__proto__", "constructor", "toString"].map((canal) =>
+          programaXmltv({ canal, inicio: T, fim: T + HORA }),
+        ),
+      ),
+    );
+    expect(Object.keys(mapa).sort()).toEqual(["__proto__", "constructor", "toString"]);
+    expect(mapa.constructor).toHaveLength(1);
+    expect(mapa.missing).toBeUndefined();
+  });
+
+  it("stops a slice every 200 elements when asked, and goes on from there", () => {
+    const programas = Array.from({ length: 500 }, (_, i) =>
+      programaXmltv({ canal: `c${i % 20}`, inicio: T + i * MIN, fim: T + (i + 1) * MIN }),
+    );
+    const texto = guiaXmltv(programas);
+    const leitor = criarLeitor(texto, T);
+    const fatias = [leitor.ler(() => true), leitor.ler(() => true), leitor.ler(() => true)];
+    expect(fatias).toEqual([false, false, true]);
+    expect(leitor.mapa()).toStrictEqual(ler(texto));
+  });
+});
+
+describe("the chunked core", () => {
+  const texto = guiaAmostra(T);
+  const inteiro = ler(texto);
+
+  it("gives the same map for a programme split across two pieces, at every point", () => {
+    for (let corte = 0; corte <= texto.length; corte++) {
+      expect(lerEmPedacos([texto.slice(0, corte), texto.slice(corte)]), `corte ${corte}`).toStrictEqual(
+        inteiro,
+      );
+    }
+  });
+
+  it("gives the same map fed one character at a time", () => {
+    expect(lerEmPedacos([...texto])).toStrictEqual(inteiro);
+  });
+
+  it("drops an element left unfinished at the end, like the scanner", () => {
+    const incompleto = texto.replace("</tv>\n", programaXmltv({ inicio: T, fim: T + HORA }).slice(0, -15));
+    expect(lerEmPedacos([incompleto.slice(0, 100), incompleto.slice(100)])).toStrictEqual(ler(incompleto));
+    expect(ler(incompleto)).toStrictEqual(inteiro);
+  });
+});

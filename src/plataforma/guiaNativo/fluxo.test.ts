@@ -1,0 +1,64 @@
+import { gzipSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { guiaAmostra, T } from "#/guia/amostras";
+import { criarLeitor, programa, selecaoPadrao } from "#/guia/varredura";
+import { type GuiaNativa, lerGuiaDeFluxo } from "./fluxo";
+
+const TEXTO = guiaAmostra(T);
+const PLANO = new TextEncoder().encode(TEXTO);
+const GZIP = new Uint8Array(gzipSync(PLANO));
+
+/** The bytes as a download delivers them, in pieces of `tamanho` bytes. */
+function fluxoDe(bytes: Uint8Array, tamanho: number): ReadableStream<Uint8Array> {
+  let pos = 0;
+  return new ReadableStream({
+    pull(controle) {
+      if (pos >= bytes.length) return controle.close();
+      controle.enqueue(bytes.slice(pos, pos + tamanho));
+      pos += tamanho;
+    },
+  });
+}
+
+/** The module's form read back as the app reads it, descriptions cleaned. */
+const comoMapa = (guia: GuiaNativa) =>
+  Object.fromEntries(Object.entries(guia).map(([canal, lista]) => [canal, lista.map((p) => programa(...p))]));
+
+const doScanner = () => {
+  const leitor = criarLeitor(TEXTO, T);
+  leitor.ler();
+  return leitor.mapa();
+};
+
+describe("lerGuiaDeFluxo", () => {
+  it.each([
+    ["plain", PLANO, 1],
+    ["plain", PLANO, 7],
+    ["plain", PLANO, 1 << 16],
+    ["gzip", GZIP, 1],
+    ["gzip", GZIP, 5],
+    ["gzip", GZIP, 1 << 16],
+  ])("selects from %s bytes in pieces of %i what the scanner selects", async (_, bytes, tamanho) => {
+    const guia = await lerGuiaDeFluxo(fluxoDe(bytes, tamanho), selecaoPadrao(T));
+    expect(comoMapa(guia)).toEqual(doScanner());
+  });
+
+  it("gives the descriptions cut but not cleaned, for the caller to clean", async () => {
+    const guia = await lerGuiaDeFluxo(fluxoDe(PLANO, 1 << 16), selecaoPadrao(T));
+    expect(guia["globo.br"]?.map(([, descricao]) => descricao)).toEqual([
+      "Café com notícias <ao vivo> — “já” 🎬",
+      `Capítulo ${"longo ".repeat(60)}`.slice(0, 200),
+      "N/A",
+    ]);
+  });
+
+  it("gives an empty guide for a body-less answer", async () => {
+    expect(Object.keys(await lerGuiaDeFluxo(null, selecaoPadrao(T)))).toEqual([]);
+  });
+
+  it("fails on a damaged gzip stream", async () => {
+    await expect(
+      lerGuiaDeFluxo(fluxoDe(GZIP.subarray(0, GZIP.length / 2), 64), selecaoPadrao(T)),
+    ).rejects.toThrow();
+  });
+});
