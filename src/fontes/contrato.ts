@@ -139,3 +139,9 @@ export interface FonteDados {
   /** The full XMLTV guide's address, if the source has one. */
   urlGuia(): Promise<string | undefined>;
 }
+
+/** The programmes of one channel key in a list's full XMLTV guide; never fails (an empty list instead). */
+export type ProgramasXmltv = (link: string, chaveCanal: string) => Promise<readonly Programa[]>;
+
+/** Stands in for the guide reader where a source is made without one. */
+export const semProgramas: ProgramasXmltv = async () => [];

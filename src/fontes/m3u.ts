@@ -10,8 +10,10 @@ import type {
   PacoteAoVivo,
   PacoteCatalogo,
   Programa,
+  ProgramasXmltv,
   Titulo,
 } from "./contrato";
+import { semProgramas } from "./contrato";
 import { type LeituraM3U, lerM3U } from "./leituraM3u";
 import { buscarTexto } from "./rede";
 import { semMarca } from "./texto";
@@ -42,14 +44,9 @@ function copiaExibida(pacote: PacoteCatalogo): PacoteCatalogo {
   return copiaPacote;
 }
 
-/** The XMLTV reader's programmes of one channel key of a guide; empty when it has none. */
-export type ProgramasXmltv = (link: string, chaveCanal: string) => Promise<readonly Programa[]>;
-
 export interface OpcoesM3U {
   programasXmltv?: ProgramasXmltv;
 }
-
-const semProgramas: ProgramasXmltv = async () => [];
 
 const porTemporadaENumero = (a: Episodio, b: Episodio) => a.temporada - b.temporada || a.numero - b.numero;
 

@@ -6,16 +6,9 @@ import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
 import { type Credenciais, iniciarPainel, type Painel } from "../../e2e/painel/painel";
 import { gravarCache } from "./cache";
-import type { Canal, PacoteAoVivo, Programa, Titulo } from "./contrato";
+import type { Canal, PacoteAoVivo, Programa, ProgramasXmltv, Titulo } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
-import {
-  escolherFormato,
-  normalizarServidor,
-  type OpcoesXtream,
-  type ProgramasXmltv,
-  preferirHlsAoVivo,
-  Xtream,
-} from "./xtream";
+import { escolherFormato, normalizarServidor, type OpcoesXtream, preferirHlsAoVivo, Xtream } from "./xtream";
 import { ano, comoTexto, emMs, nota, numero, primeiro, texto } from "./xtreamValores";
 
 type Item = Record<string, unknown>;

@@ -13,8 +13,10 @@ import type {
   PacoteAoVivo,
   PacoteCatalogo,
   Programa,
+  ProgramasXmltv,
   Titulo,
 } from "./contrato";
+import { semProgramas } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
 import { buscarJson, deBase64 } from "./rede";
 import { descricaoUtil, semMarca } from "./texto";
@@ -34,9 +36,6 @@ import {
 } from "./xtreamValores";
 
 export type FormatoAoVivo = "ts" | "m3u8";
-
-/** The programmes of one channel key in a full XMLTV guide; never fails (an empty list instead). */
-export type ProgramasXmltv = (link: string, chaveCanal: string) => Promise<readonly Programa[]>;
 
 export interface OpcoesXtream {
   /** The full guide's reader, asked when the panel's own short guide has nothing. */
@@ -158,7 +157,7 @@ export class Xtream implements FonteDados {
     this.base = normalizarServidor(servidor);
     this.chave = `xt:${usuario}@${this.base}`;
     this.agora = opcoes.agora ?? Date.now;
-    this.programasXmltv = opcoes.programasXmltv ?? (async () => []);
+    this.programasXmltv = opcoes.programasXmltv ?? semProgramas;
     this.cargaAoVivo = cargaPersistente(`${this.chave}:aovivo`, () => this.baixarAoVivo());
     this.cargaFilmes = cargaPersistente(`${this.chave}:filmes`, () => this.baixarFilmes());
     this.cargaSeries = cargaPersistente(`${this.chave}:series`, () => this.baixarSeries());
