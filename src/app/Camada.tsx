@@ -4,16 +4,19 @@ import { CamadaFoco } from "#/plataforma/foco";
 import { useInsets } from "./insets";
 
 interface Props {
+  /** The route's name, marked on the layer for tests and styling hooks. */
+  nome: string;
   topo: boolean;
   ativa: boolean;
   telaInteira: boolean;
   children: ReactNode;
 }
 
-export function Camada({ topo, ativa, telaInteira, children }: Props) {
+export function Camada({ nome, topo, ativa, telaInteira, children }: Props) {
   const insets = useInsets();
   return (
     <div
+      data-rota={nome}
       style={{
         position: "absolute",
         inset: 0,

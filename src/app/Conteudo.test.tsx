@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { usarAplicativo } from "#/plataforma/aplicativo";
 import { criarAplicativoMemoria } from "#/plataforma/aplicativo/memoria";
@@ -68,7 +68,9 @@ describe("the back key at the root", () => {
     naRota("inicio");
     await remoto.pressionar("voltar");
     expect(dialogo()).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Sair" }));
+    const caixa = dialogo();
+    if (!caixa) throw new Error("sem diálogo");
+    fireEvent.click(within(caixa).getByRole("button", { name: "Sair" }));
     expect(fechar).toHaveBeenCalledOnce();
   });
 

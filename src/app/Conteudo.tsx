@@ -94,12 +94,14 @@ export function Conteudo({ ativa = ativaPadrao }: { ativa?: Ativa }) {
       {pilha.map((rota, i) => (
         <Camada
           key={chaveCamada(rota, i)}
+          nome={rota.t}
           topo={i === topo}
           ativa={i === topo && !saida}
           telaInteira={rota.t === "player" || rota.t === "vod"}
         >
           <TelaDaRota
             rota={rota}
+            visivel={i === topo}
             lista={lista}
             fonteDados={fonteDados}
             compacto={compacto}

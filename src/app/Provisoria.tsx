@@ -17,7 +17,7 @@ const estilo: CSSProperties = {
 
 export function Provisoria({ nome }: { nome: string }) {
   return (
-    <section style={estilo} aria-label={nome} data-rota={nome}>
+    <section style={estilo} aria-label={nome}>
       <SeguraFoco />
       <span style={{ fontFamily: fonteTitulo, fontSize: fonte.titulo, color: claro.tinta }}>{nome}</span>
       <span>Esta tela ainda está sendo construída.</span>

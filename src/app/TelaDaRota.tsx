@@ -1,6 +1,8 @@
 // Which screen each route draws, with the tab bars around the tab routes.
 import type { Episodio, FonteDados, Titulo } from "#/fontes/contrato";
 import type { Lista } from "#/fontes/listas";
+import { Inicio } from "#/telas/inicio/Inicio";
+import { Login } from "#/telas/listas/Login";
 import { Abas } from "#/ui/Abas";
 import { AbasInferiores } from "#/ui/AbasInferiores";
 import type { IdAba } from "#/ui/abas";
@@ -24,6 +26,7 @@ export interface Navegacao {
 
 interface Props {
   rota: Rota;
+  visivel: boolean;
   lista: Lista | undefined;
   fonteDados: FonteDados | undefined;
   compacto: boolean;
@@ -33,14 +36,25 @@ interface Props {
 
 const ABAS_COM_BARRA = new Set<Rota["t"]>(["aovivo", "guia", "filmes", "series"]);
 
-export function TelaDaRota({ rota, lista, fonteDados, compacto, telaCheia, nav }: Props) {
+export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaCheia, nav }: Props) {
   if (rota.t === "carregando") return <Abertura />;
+  if (rota.t === "login") return <Login aoEntrar={nav.aoEntrar} />;
   if (precisaFonte(rota) && !(lista && fonteDados)) return null;
   if (rota.t === "inicio") {
     return (
       <>
-        {!compacto && <Abas atual="inicio" trocar={nav.abrirAba} />}
-        <Provisoria nome="inicio" />
+        <Inicio
+          visivel={visivel}
+          lista={lista}
+          fonteDados={fonteDados}
+          abrirAba={nav.abrirAba}
+          abrirContinuar={nav.abrirContinuar}
+          abrirTitulo={nav.abrirTitulo}
+          trocarLista={() => nav.abrir({ t: "login" })}
+          configuracoes={() => nav.abrir({ t: "config" })}
+          atualizar={nav.atualizar}
+          sair={nav.sair}
+        />
         {compacto && <AbasInferiores atual="inicio" trocar={nav.abrirAba} />}
       </>
     );
