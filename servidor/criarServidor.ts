@@ -5,6 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { type OpcoesRelay, registrarRelay } from "./relay";
 import { criarSeguranca } from "./seguranca";
+import { type OpcoesServico, registrarServicoDoApp, registrarServicoPublico } from "./servico";
 
 export interface OpcoesServidor {
   /** Folder of the built app (Vite's output). */
@@ -12,6 +13,7 @@ export interface OpcoesServidor {
   /** The server listens beyond loopback: the machine's network addresses are valid Host names too. */
   redeLocal?: boolean;
   relay?: OpcoesRelay;
+  servico?: OpcoesServico;
 }
 
 const TEXTO = "text/plain; charset=utf-8";
@@ -75,7 +77,13 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   app.register(async (escopo) => {
     escopo.addHook("onRequest", seguranca.exigirApp);
     registrarRelay(escopo, opcoes.relay);
+    registrarServicoDoApp(escopo, opcoes.servico);
   });
+  registrarServicoPublico(
+    app,
+    { exigirApp: seguranca.exigirApp, redeLocal: opcoes.redeLocal ?? false },
+    opcoes.servico,
+  );
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXTO).send("Não encontrado."));
   return app;

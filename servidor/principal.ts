@@ -56,7 +56,11 @@ async function principal(): Promise<void> {
     process.exit(2);
   }
   mkdirSync(configuracao.dados, { recursive: true });
-  const app = criarServidor({ dist: configuracao.dist, redeLocal: configuracao.redeLocal });
+  const app = criarServidor({
+    dist: configuracao.dist,
+    redeLocal: configuracao.redeLocal,
+    servico: { dados: configuracao.dados },
+  });
   try {
     await app.listen({ port: configuracao.porta, host: configuracao.host });
   } catch (erro) {

@@ -1,0 +1,106 @@
+// The phone's pairing page: sends the typed list for the TV's code and shows the service's answer.
+
+(() => {
+  const ENVIADA = "Lista enviada! Veja a TV.";
+  const SEM_REDE = "Não foi possível enviar. Confira a internet do celular.";
+  const CODIGO_INCOMPLETO = "Digite o código de 6 números que aparece na TV.";
+
+  const porId = (id) => document.getElementById(id);
+  const formulario = porId("formulario");
+  const codigo = porId("codigo");
+  const senha = porId("senha");
+  const mostrar = porId("mostrar");
+  const enviar = porId("enviar");
+  const resposta = porId("resposta");
+  const token = document.querySelector('meta[name="zelvo-token"]')?.getAttribute("content") ?? "";
+
+  const tipoEscolhido = () => formulario.querySelector('input[name="tipo"]:checked')?.value ?? "xtream";
+
+  function mostrarTipo() {
+    const tipo = tipoEscolhido();
+    porId("grupo-xtream").hidden = tipo !== "xtream";
+    porId("grupo-m3u").hidden = tipo !== "m3u";
+  }
+
+  function avisar(texto, certo) {
+    resposta.textContent = texto;
+    resposta.className = `resposta ${certo ? "certo" : "erro"}`;
+  }
+
+  // Digits only, shown as on the TV: three, a hyphen, three.
+  function formatarCodigo() {
+    const digitos = codigo.value.replace(/\D/g, "").slice(0, 6);
+    codigo.value = digitos.length > 3 ? `${digitos.slice(0, 3)}-${digitos.slice(3)}` : digitos;
+  }
+
+  codigo.addEventListener("input", formatarCodigo);
+  formatarCodigo();
+
+  // Pasted addresses often bring a line break or spaces along; no address holds any.
+  for (const campo of formulario.querySelectorAll(".endereco")) {
+    campo.addEventListener("input", () => {
+      const limpo = campo.value.replace(/\s+/g, "");
+      if (limpo !== campo.value) campo.value = limpo;
+    });
+  }
+
+  for (const opcao of formulario.querySelectorAll('input[name="tipo"]')) {
+    opcao.addEventListener("change", mostrarTipo);
+  }
+  mostrarTipo();
+
+  mostrar.addEventListener("click", () => {
+    const visivel = senha.type === "password";
+    senha.type = visivel ? "text" : "password";
+    mostrar.textContent = visivel ? "Esconder" : "Mostrar";
+    mostrar.setAttribute("aria-pressed", String(visivel));
+  });
+
+  function lista() {
+    const valor = (id) => porId(id).value;
+    const nome = valor("nome").trim();
+    if (tipoEscolhido() === "xtream") {
+      return {
+        tipo: "xtream",
+        nome,
+        servidor: valor("servidor"),
+        usuario: valor("usuario"),
+        senha: valor("senha"),
+      };
+    }
+    return { tipo: "m3u", nome, url: valor("url"), guia: valor("guia") };
+  }
+
+  formulario.addEventListener("submit", async (evento) => {
+    evento.preventDefault();
+    const digitos = codigo.value.replace(/\D/g, "");
+    if (digitos.length !== 6) {
+      avisar(CODIGO_INCOMPLETO, false);
+      codigo.focus();
+      return;
+    }
+    enviar.disabled = true;
+    enviar.textContent = "Enviando…";
+    resposta.textContent = "";
+    try {
+      const pedido = await fetch("/api/par.php?acao=enviar", {
+        method: "POST",
+        credentials: "same-origin",
+        headers: { "Content-Type": "application/json", "X-Zelvo-Token": token },
+        body: JSON.stringify({ codigo: digitos, lista: lista() }),
+      });
+      const corpo = await pedido.json().catch(() => ({}));
+      if (pedido.ok && corpo.ok === true) {
+        avisar(ENVIADA, true);
+        senha.value = "";
+      } else {
+        avisar(typeof corpo.erro === "string" ? corpo.erro : SEM_REDE, false);
+      }
+    } catch {
+      avisar(SEM_REDE, false);
+    } finally {
+      enviar.disabled = false;
+      enviar.textContent = "Enviar";
+    }
+  });
+})();
