@@ -17,8 +17,14 @@ afterAll(async () => {
   await servidor?.parar();
 });
 
-const focado = (pagina: Page) => pagina.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
-const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
+/** The focused element's accessible name (its label, or its text). */
+const focado = (pagina: Page) =>
+  pagina.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+  });
+// The stack layer of a route (the layer is the outermost element carrying its name).
+const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`).first();
 
 /** The settings record as the app stored it in the page's IndexedDB. */
 const configGuardada = (pagina: Page) =>
@@ -50,22 +56,20 @@ describe("TV mode, driven by the arrow keys", () => {
     await capturar(pagina, "tv-abertura");
     await rota(pagina, "inicio").waitFor();
     await expect.poll(() => pagina.getByText("SINTONIZANDO").count()).toBe(0);
-    await capturar(pagina, "tv-inicio");
+    await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
+    await capturar(pagina, "tv-inicio-sem-lista");
   });
 
-  it("moves along the top tab bar and opens a tab with OK; back closes it and focus returns", async () => {
-    await pagina.keyboard.press("ArrowUp");
-    await expect.poll(() => focado(pagina)).toBe("Início");
+  it("opens a route with OK; back closes it and focus returns to where it was", async () => {
     await pagina.keyboard.press("ArrowRight");
-    await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
-    await capturar(pagina, "tv-abas-foco");
+    await expect.poll(() => focado(pagina)).toBe("Filmes");
     await pagina.keyboard.press("Enter");
     // Without a saved list every tab leads to the lists screen.
     await rota(pagina, "login").waitFor();
-    await expect(rota(pagina, "inicio").isVisible()).resolves.toBe(false);
+    expect(await rota(pagina, "inicio").isVisible()).toBe(false);
     await pagina.keyboard.press("Escape");
     await rota(pagina, "inicio").waitFor();
-    await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
+    await expect.poll(() => focado(pagina)).toBe("Filmes");
   });
 
   it("asks before leaving, with Ficar focused; OK on Ficar and the back key both stay", async () => {
@@ -79,7 +83,7 @@ describe("TV mode, driven by the arrow keys", () => {
     await pagina.keyboard.press("ArrowLeft");
     await pagina.keyboard.press("Enter");
     await dialogo.waitFor({ state: "detached" });
-    await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
+    await expect.poll(() => focado(pagina)).toBe("Filmes");
 
     await pagina.keyboard.press("Escape");
     await dialogo.waitFor();
@@ -94,6 +98,27 @@ describe("TV mode, driven by the arrow keys", () => {
     await rota(pagina, "inicio").waitFor();
     expect(new URL(pagina.url()).search).toBe("?tv=1");
   });
+
+  it("moves along the top tab bar of a tab route and switches tab with OK", async () => {
+    await pagina.keyboard.press("Enter");
+    await rota(pagina, "login").waitFor();
+    await pagina.getByRole("button", { name: /demonstração/ }).click();
+    await rota(pagina, "inicio").waitFor();
+    await pagina.keyboard.press("ArrowLeft");
+    await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
+    await pagina.keyboard.press("Enter");
+    await rota(pagina, "aovivo").waitFor();
+    await pagina.keyboard.press("ArrowUp");
+    await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
+    await pagina.keyboard.press("ArrowRight");
+    await expect.poll(() => focado(pagina)).toBe("Guia");
+    await capturar(pagina, "tv-abas-foco");
+    await pagina.keyboard.press("Enter");
+    await rota(pagina, "guia").waitFor();
+    await pagina.keyboard.press("Escape");
+    await rota(pagina, "inicio").waitFor();
+    await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
+  });
 });
 
 describe("phone mode, by touch", () => {
@@ -102,7 +127,7 @@ describe("phone mode, by touch", () => {
     try {
       await pagina.goto(`${servidor.base}/?tv=0`);
       await rota(pagina, "inicio").waitFor();
-      const guia = pagina.getByRole("button", { name: "Guia" });
+      const guia = pagina.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "Guia" });
       await guia.waitFor();
       await capturar(pagina, "celular-inicio");
       await guia.tap();

@@ -54,7 +54,7 @@ export function Abas({ atual, trocar }: PropsAbas) {
   const chave = (id: IdAba) => `${prefixo}${id}`;
   const e = estilos();
   return (
-    <nav style={e.barra}>
+    <nav aria-label="Abas" style={e.barra}>
       <Logo tamanho={32} />
       <span style={e.marca}>Zelvo Player</span>
       <RegiaoFoco filhoPreferido={chave(atual)} style={e.abas}>

@@ -39,25 +39,27 @@ export function AbasInferiores({ atual, trocar }: PropsAbas) {
   const prefixo = useId();
   const chave = (id: IdAba) => `${prefixo}${id}`;
   return (
-    <RegiaoFoco filhoPreferido={chave(atual)} style={estilos.barra}>
-      {ABAS.map(({ id, nomeCurto, Icone }) => {
-        const ehAtual = id === atual;
-        return (
-          <Focavel key={id} chaveFoco={chave(id)} aoPressionar={() => trocar(id)} style={estilos.item}>
-            <span style={ehAtual ? { ...estilos.pilula, ...estilos.pilulaAtual } : estilos.pilula}>
-              <Icone
-                size={22}
-                color={ehAtual ? cores.destaque : cores.apagado}
-                strokeWidth={ehAtual ? 2.4 : 2}
-                aria-hidden="true"
-              />
-            </span>
-            <span style={ehAtual ? { ...estilos.nome, ...estilos.nomeAtual } : estilos.nome}>
-              {nomeCurto}
-            </span>
-          </Focavel>
-        );
-      })}
-    </RegiaoFoco>
+    <nav aria-label="Abas" style={{ flexShrink: 0 }}>
+      <RegiaoFoco filhoPreferido={chave(atual)} style={estilos.barra}>
+        {ABAS.map(({ id, nomeCurto, Icone }) => {
+          const ehAtual = id === atual;
+          return (
+            <Focavel key={id} chaveFoco={chave(id)} aoPressionar={() => trocar(id)} style={estilos.item}>
+              <span style={ehAtual ? { ...estilos.pilula, ...estilos.pilulaAtual } : estilos.pilula}>
+                <Icone
+                  size={22}
+                  color={ehAtual ? cores.destaque : cores.apagado}
+                  strokeWidth={ehAtual ? 2.4 : 2}
+                  aria-hidden="true"
+                />
+              </span>
+              <span style={ehAtual ? { ...estilos.nome, ...estilos.nomeAtual } : estilos.nome}>
+                {nomeCurto}
+              </span>
+            </Focavel>
+          );
+        })}
+      </RegiaoFoco>
+    </nav>
   );
 }
