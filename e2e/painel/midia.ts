@@ -4,10 +4,10 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
-/** The test clips shared by the project (see its README). */
-export const PASTA_MIDIA = fileURLToPath(new URL("../../../shared/media/", import.meta.url));
+/** The test clips shared by the project (see its README). Not `new URL(…, import.meta.url)`: the jsdom
+ * test transform turns that pattern into a web address. */
+export const PASTA_MIDIA = path.resolve(import.meta.dirname, "../../../shared/media");
 
 const TIPOS: Record<string, string> = {
   ".ts": "video/mp2t",

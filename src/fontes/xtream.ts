@@ -17,6 +17,7 @@ import type {
   Titulo,
 } from "./contrato";
 import { semProgramas } from "./contrato";
+import { dataBrasileira } from "./datas";
 import { ErroFonte, ErroRede } from "./erros";
 import { buscarJson, deBase64 } from "./rede";
 import { descricaoUtil, semMarca } from "./texto";
@@ -84,12 +85,6 @@ export function escolherFormato(permitidos: readonly string[], preferirHls: bool
 }
 
 /** Day, month and year in the device's time zone, as 05/03/2025. */
-function dataBrasileira(ms: number): string {
-  const data = new Date(ms);
-  const dois = (n: number) => String(n).padStart(2, "0");
-  return `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${String(data.getFullYear()).padStart(4, "0")}`;
-}
-
 /** A count that panels send as a number or a text; nothing when absent or blank. */
 function contagem(valor: unknown): string | undefined {
   return texto(comoTexto(valor));

@@ -1,0 +1,29 @@
+// The movie highlights of the home screen: which titles, how often they rotate, and their rating line.
+import type { PacoteCatalogo, Titulo } from "#/fontes/contrato";
+
+const MAX_DESTAQUES = 8;
+export const MS_ROTACAO = 8_000;
+/** The catalogue is asked this long after a source is set, so that the account check goes first. */
+export const MS_ESPERA_DESTAQUES = 800;
+
+/**
+ * The first movies with a cover of the first category, in catalogue order; all movies with a cover when there
+ * is no category or the first one has none.
+ */
+export function escolherDestaques({ categorias, itens }: PacoteCatalogo): Titulo[] {
+  const comCapa = itens.filter((titulo) => Boolean(titulo.capa));
+  const primeira = categorias[0]?.id;
+  const daPrimeira =
+    primeira === undefined ? comCapa : comCapa.filter((titulo) => titulo.categoriaId === primeira);
+  return (daPrimeira.length > 0 ? daPrimeira : comCapa).slice(0, MAX_DESTAQUES);
+}
+
+/** "★ 7.5"; nothing for an unrated title. */
+export function textoNota(titulo: Titulo): string | undefined {
+  return titulo.nota === undefined ? undefined : `★ ${titulo.nota.toFixed(1)}`;
+}
+
+/** The rating and the year, each when known, joined by a spaced middle dot. */
+export function linhaNotaAno(titulo: Titulo): string {
+  return [textoNota(titulo), titulo.ano].filter(Boolean).join("  ·  ");
+}

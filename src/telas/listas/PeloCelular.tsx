@@ -1,0 +1,110 @@
+// The pairing dialog: a code and its QR code to fill the list on a phone; the list then comes in by itself.
+import { type CSSProperties, useEffect, useRef } from "react";
+import { interceptarVoltar } from "#/app/voltar";
+import type { Lista } from "#/fontes/listas";
+import { RegiaoFoco } from "#/plataforma/foco";
+import { Focavel } from "#/ui/Focavel";
+import { balao, claro, cores, fonte, fonteTitulo } from "#/ui/tema";
+import { CodigoPareamento, QrPareamento } from "./CodigoPareamento";
+import { paginaMostrada } from "./pareamento";
+import { usePareamento } from "./usePareamento";
+
+interface Props {
+  aberto: boolean;
+  fechar: () => void;
+  aoReceber: (lista: Lista) => void;
+}
+
+function estilos() {
+  return {
+    fundo: {
+      position: "fixed",
+      inset: 0,
+      zIndex: 50,
+      background: "rgba(0,0,0,0.8)",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      padding: 24,
+      boxSizing: "border-box",
+      overflowY: "auto",
+    },
+    cartao: {
+      display: "flex",
+      flexWrap: "wrap",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: 36,
+      maxWidth: 780,
+      padding: "36px 40px",
+      boxSizing: "border-box",
+      borderRadius: 24,
+      background: claro.papel,
+      border: `1px solid ${claro.linha}`,
+      color: claro.tinta,
+    },
+    coluna: { display: "flex", flexDirection: "column", gap: 10, minWidth: 280, flex: "1 1 300px" },
+    titulo: { fontFamily: fonteTitulo, fontSize: fonte.titulo, margin: "0 0 6px" },
+    passo: { fontSize: fonte.subtitulo, color: claro.tinta, margin: 0 },
+    suave: { fontSize: fonte.corpo, color: claro.tintaSuave, margin: 0 },
+    erro: { fontSize: fonte.corpo, color: cores.erro, margin: 0 },
+    voltar: {
+      alignSelf: "flex-start",
+      marginTop: 10,
+      minWidth: 140,
+      height: 48,
+      padding: "0 24px",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      borderRadius: balao,
+      background: claro.cartao,
+      color: claro.tinta,
+      fontSize: fonte.subtitulo,
+      fontWeight: 700,
+    },
+  } satisfies Record<string, CSSProperties>;
+}
+
+export function PeloCelular({ aberto, fechar, aoReceber }: Props) {
+  const { codigo, erro } = usePareamento(aberto, aoReceber);
+  const aoFechar = useRef(fechar);
+  aoFechar.current = fechar;
+
+  useEffect(() => {
+    if (!aberto) return;
+    return interceptarVoltar(() => {
+      aoFechar.current();
+      return true;
+    });
+  }, [aberto]);
+
+  if (!aberto) return null;
+  const e = estilos();
+  return (
+    <div style={e.fundo} role="dialog" aria-modal="true" aria-labelledby="pelo-celular-titulo">
+      <RegiaoFoco bordasFechadas>
+        <div style={e.cartao}>
+          <QrPareamento codigo={codigo} tamanho={220} />
+          <div style={e.coluna}>
+            <h2 id="pelo-celular-titulo" style={e.titulo}>
+              Adicionar pelo celular
+            </h2>
+            <p style={e.passo}>1. Aponte a câmera do celular para o QR code</p>
+            <p style={e.suave}>
+              ou abra <b style={{ color: claro.tinta }}>{paginaMostrada()}</b>
+            </p>
+            <p style={{ ...e.passo, marginTop: 8 }}>2. Use o código</p>
+            <CodigoPareamento codigo={codigo} />
+            <p style={{ ...e.passo, marginTop: 8 }}>3. Preencha a lista e toque em Enviar</p>
+            {erro && <p style={e.erro}>{erro}</p>}
+            <p style={e.suave}>A lista entra aqui sozinha. O código vale 15 minutos.</p>
+            <Focavel focoInicial aoPressionar={fechar} style={e.voltar}>
+              Voltar
+            </Focavel>
+          </div>
+        </div>
+      </RegiaoFoco>
+    </div>
+  );
+}

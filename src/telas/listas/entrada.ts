@@ -1,0 +1,153 @@
+// Entering a list from the lists screen: typed in the form, received from a phone, the demonstration, or a
+// saved one; and removing one. Each gives the message to show, or null once the list was handed over.
+import { ErroCodigo, ehCodigo, escolherEAvisar, resolverServidor } from "#/fontes/codigos";
+import { ErroFonte } from "#/fontes/erros";
+import {
+  ativarLista,
+  criarFonte,
+  ID_DEMONSTRACAO,
+  type Lista,
+  type ListaM3u,
+  lerListas,
+  novoId,
+  principal,
+  removerLista,
+  salvarLista,
+} from "#/fontes/listas";
+import { enderecoServico } from "#/fontes/servico";
+import type { Formulario } from "./formulario";
+
+export type AoEntrar = (lista: Lista) => Promise<void>;
+
+export const MSG_PREENCHA_XTREAM = "Preencha servidor, usuário e senha.";
+export const MSG_PREENCHA_M3U = "Cole o link da lista M3U.";
+export const MSG_ENTRAR = "Não foi possível entrar. Tente de novo.";
+export const MSG_CELULAR = "Não foi possível entrar com a lista enviada pelo celular.";
+export const MSG_DEMO = "Não foi possível carregar a lista de demonstração. Confira a internet.";
+
+const vazio = (texto: string) => texto.trim() === "";
+
+/** What the form still lacks, before anything is sent. */
+export function faltaPreencher(f: Formulario): string | undefined {
+  if (f.tipo === "xtream") {
+    return vazio(f.servidor) || vazio(f.usuario) || vazio(f.senha) ? MSG_PREENCHA_XTREAM : undefined;
+  }
+  return vazio(f.link) ? MSG_PREENCHA_M3U : undefined;
+}
+
+/** Backups, never holding the main address; absent when none. */
+function comReservas<T extends Lista>(lista: T, reservas: readonly string[]): T {
+  const outras = reservas.filter((r) => r !== principal(lista));
+  return outras.length > 0 ? { ...lista, reservas: outras } : lista;
+}
+
+const comCodigo = <T extends Lista>(lista: T, digitado: string): T =>
+  ehCodigo(digitado) ? { ...lista, codigo: digitado } : lista;
+
+/**
+ * The list the form describes, a typed provider code resolved to its addresses. Only what the form holds:
+ * the edited list lends its id and nothing else. Fails with `ErroCodigo`.
+ */
+export async function listaDoFormulario(f: Formulario, editada?: Lista): Promise<Lista> {
+  const digitado = (f.tipo === "xtream" ? f.servidor : f.link).trim();
+  const { url, reservas } = await resolverServidor(digitado);
+  const id = editada?.id ?? novoId();
+  const nome = f.nome.trim();
+  const guia = f.guia.trim();
+  const lista: Lista =
+    f.tipo === "xtream"
+      ? {
+          id,
+          tipo: "xtream",
+          nome: nome || f.usuario.trim(),
+          servidor: url,
+          usuario: f.usuario.trim(),
+          senha: f.senha.trim(),
+        }
+      : { id, tipo: "m3u", nome: nome || "Lista M3U", url, ...(guia ? { guia } : {}) };
+  return comCodigo(comReservas(lista, reservas), digitado);
+}
+
+/** A list sent from a phone, whose address may be a provider code too. Fails with `ErroCodigo`. */
+export async function listaRecebidaResolvida(recebida: Lista): Promise<Lista> {
+  const enviado = principal(recebida).trim();
+  const { url, reservas } = await resolverServidor(enviado);
+  const { reservas: proprias = [], ...resto } = recebida;
+  const comUrl: Lista = resto.tipo === "xtream" ? { ...resto, servidor: url } : { ...resto, url };
+  return comCodigo(comReservas(comUrl, [...reservas, ...proprias]), enviado);
+}
+
+const mensagemDe = (erro: unknown, generica: string) =>
+  erro instanceof ErroFonte || erro instanceof ErroCodigo ? erro.message : generica;
+
+/** The first address that answers (failed ones of a code reported), saved as the active list, entered. */
+async function escolherSalvarEntrar(lista: Lista, aoEntrar: AoEntrar): Promise<void> {
+  const escolhida = await escolherEAvisar(lista);
+  await salvarLista(escolhida);
+  await aoEntrar(escolhida);
+}
+
+async function tentar(trabalho: () => Promise<void>, generica: string): Promise<string | null> {
+  try {
+    await trabalho();
+    return null;
+  } catch (erro) {
+    return mensagemDe(erro, generica);
+  }
+}
+
+/** The form's list, checked, saved and entered; the message of what went wrong otherwise. */
+export function entrar(
+  f: Formulario,
+  editada: Lista | undefined,
+  aoEntrar: AoEntrar,
+): Promise<string | null> {
+  return tentar(async () => escolherSalvarEntrar(await listaDoFormulario(f, editada), aoEntrar), MSG_ENTRAR);
+}
+
+/** A list received from a phone, checked, saved and entered. */
+export function entrarCom(recebida: Lista, aoEntrar: AoEntrar): Promise<string | null> {
+  return tentar(
+    async () => escolherSalvarEntrar(await listaRecebidaResolvida(recebida), aoEntrar),
+    MSG_CELULAR,
+  );
+}
+
+export function listaDemonstracao(): ListaM3u {
+  return { id: ID_DEMONSTRACAO, tipo: "m3u", nome: "Demonstração", url: enderecoServico("/demo/lista.m3u") };
+}
+
+/** The demonstration list, loaded once to see that it works, saved and entered. */
+export async function usarDemo(aoEntrar: AoEntrar): Promise<string | null> {
+  const demo = listaDemonstracao();
+  try {
+    await criarFonte(demo).conta();
+    await salvarLista(demo);
+    await aoEntrar(demo);
+    return null;
+  } catch {
+    return MSG_DEMO;
+  }
+}
+
+/**
+ * A saved list made active and entered, with no check: the recovery at the next start sees to its
+ * addresses. A list that is gone, or a store that fails, enters nothing.
+ */
+export async function usarSalva(lista: Lista, aoEntrar: AoEntrar): Promise<void> {
+  try {
+    if (await ativarLista(lista.id)) await aoEntrar(lista);
+  } catch {
+    // Nothing changed; the user may press again.
+  }
+}
+
+/** Removes the list and reads the lists again; a failed removal still shows what the store holds. */
+export async function apagar(id: string): Promise<Lista[]> {
+  try {
+    await removerLista(id);
+  } catch {
+    // The rows below come from the store either way.
+  }
+  return lerListas();
+}
