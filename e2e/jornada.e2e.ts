@@ -1,0 +1,166 @@
+// A newcomer's first journey in the built app: the lists screen, the demonstration, a phone pairing, typing
+// an Xtream account, and home with what the list brings.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { abrirNavegador, capturar, novaPagina } from "./apoio/navegador";
+import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { iniciarPainel, type Painel } from "./painel/painel";
+
+let servidor: ServidorE2e;
+let painel: Painel;
+let navegador: Browser;
+
+beforeAll(async () => {
+  servidor = await iniciarServidor();
+  painel = await iniciarPainel({ canais: 300, filmes: 120, series: 30 });
+  navegador = await abrirNavegador();
+});
+
+afterAll(async () => {
+  await navegador?.close();
+  await painel?.parar();
+  await servidor?.parar();
+});
+
+const focado = (pagina: Page) =>
+  pagina.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+  });
+const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
+
+/** Presses `tecla` until the focus is on `nome`, as a person with a remote would. */
+async function ate(pagina: Page, tecla: string, nome: string, vezes = 6) {
+  for (let i = 0; i < vezes && (await focado(pagina)) !== nome; i++) {
+    await pagina.keyboard.press(tecla);
+    await pagina.waitForTimeout(60);
+  }
+  expect(await focado(pagina)).toBe(nome);
+}
+
+async function claro(pagina: Page) {
+  await pagina.evaluate(
+    () =>
+      new Promise<void>((pronto, falha) => {
+        const pedido = indexedDB.open("zelvoplayer");
+        pedido.onerror = () => falha(pedido.error);
+        pedido.onsuccess = () => {
+          const t = pedido.result.transaction("textos", "readwrite");
+          t.objectStore("textos").put('{"tema":"claro","temaEscolhido":true}', "zelvoplayer:config");
+          t.oncomplete = () => pronto();
+        };
+      }),
+  );
+  await pagina.reload();
+}
+
+describe("TV mode, with the arrow keys only", () => {
+  let tv: Page;
+  beforeAll(async () => {
+    tv = await novaPagina(navegador, { largura: 1920, altura: 1080 });
+    await tv.goto(`${servidor.base}/?tv=1`);
+    await rota(tv, "inicio").waitFor();
+  });
+  afterAll(() => tv.context().close());
+
+  it("goes from a fresh profile through the form to the demonstration and home with a highlight", async () => {
+    await expect.poll(() => focado(tv)).toBe("TV ao vivo");
+    await tv.keyboard.press("Enter");
+    await rota(tv, "login").waitFor();
+    await tv.getByText("Adicionar lista").waitFor();
+    await capturar(tv, "tv-listas-vazia");
+    await tv.keyboard.press("ArrowUp");
+    await expect.poll(() => focado(tv)).toMatch(/demonstração/);
+    await tv.keyboard.press("Enter");
+    await rota(tv, "inicio").waitFor();
+    await tv.getByText("EM DESTAQUE").waitFor();
+    await tv.getByText("Demonstração").first().waitFor();
+    await capturar(tv, "tv-inicio-demo");
+  });
+
+  it("returns focus to a tab's tile when back leaves the tab", async () => {
+    await tv.keyboard.press("Escape");
+    // The back key on home asks to leave; stay.
+    await tv.getByRole("dialog").waitFor();
+    await tv.keyboard.press("Enter");
+    await expect.poll(() => focado(tv)).toBe("TV ao vivo");
+    await tv.keyboard.press("ArrowRight");
+    await tv.keyboard.press("ArrowRight");
+    await expect.poll(() => focado(tv)).toBe("Séries");
+    await tv.keyboard.press("Enter");
+    await rota(tv, "series").waitFor();
+    await tv.keyboard.press("Escape");
+    await rota(tv, "inicio").waitFor();
+    await expect.poll(() => focado(tv)).toBe("Séries");
+  });
+
+  it("enters a list sent from a phone by itself", async () => {
+    await ate(tv, "ArrowUp", "Listas");
+    await tv.keyboard.press("Enter");
+    await rota(tv, "login").waitFor();
+    await expect.poll(() => focado(tv)).toBe("Demonstração");
+    await capturar(tv, "tv-listas-com-demo");
+    await ate(tv, "ArrowDown", "Adicionar lista");
+    await tv.keyboard.press("Enter");
+    const codigo = tv.getByText(/^\d{3}-\d{3}$/);
+    await codigo.waitFor();
+    await capturar(tv, "tv-listas-formulario");
+    const digitos = (await codigo.textContent())?.replace("-", "") ?? "";
+
+    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    try {
+      await celular.goto(`${servidor.base}/lista?c=${digitos}`);
+      expect(await celular.locator("#codigo").inputValue()).toContain(digitos.slice(0, 3));
+      const { usuario, senha } = painel.contas.valida;
+      await celular.locator("#servidor").fill(painel.base);
+      await celular.locator("#usuario").fill(usuario);
+      await celular.locator("#senha").fill(senha);
+      await celular.locator("#nome").fill("Sala");
+      await capturar(celular, "celular-pagina-pareamento");
+      await celular.locator("#enviar").click();
+      await celular.getByText("Lista enviada! Veja a TV.").waitFor();
+    } finally {
+      await celular.context().close();
+    }
+
+    await rota(tv, "inicio").waitFor({ timeout: 20_000 });
+    await tv.getByText("Sala").first().waitFor();
+    await tv.getByText("EM DESTAQUE").waitFor({ timeout: 20_000 });
+    await capturar(tv, "tv-inicio-xtream");
+  });
+
+  it("draws home in the light theme", async () => {
+    await claro(tv);
+    await rota(tv, "inicio").waitFor();
+    await tv.getByText("EM DESTAQUE").waitFor();
+    await capturar(tv, "tv-inicio-claro");
+  });
+});
+
+describe("phone mode, by touch", () => {
+  it("adds an Xtream account by typing and lands on home", async () => {
+    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    try {
+      await celular.goto(`${servidor.base}/?tv=0`);
+      await rota(celular, "inicio").waitFor();
+      await capturar(celular, "celular-inicio-sem-lista");
+      await celular.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "TV" }).tap();
+      await rota(celular, "login").waitFor();
+      await capturar(celular, "celular-listas");
+      const { usuario, senha } = painel.contas.valida;
+      await celular.getByPlaceholder(/Servidor/).fill(`${painel.base}\n`);
+      await celular.getByPlaceholder("Usuário").fill(usuario);
+      await celular.getByPlaceholder("Senha").fill(senha);
+      await celular.getByRole("button", { name: "Entrar" }).tap();
+      await rota(celular, "inicio").waitFor({ timeout: 20_000 });
+      await celular.getByText(usuario).first().waitFor();
+      await celular.getByText("EM DESTAQUE").waitFor({ timeout: 20_000 });
+      await capturar(celular, "celular-inicio-xtream");
+      await claro(celular);
+      await rota(celular, "inicio").waitFor();
+      await capturar(celular, "celular-inicio-claro");
+    } finally {
+      await celular.context().close();
+    }
+  });
+});
