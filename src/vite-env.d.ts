@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_CODE?: string;
   /** Base address of the maker's service; the page's own origin when absent. */
   readonly VITE_SERVICO?: string;
+  /** Base address of the site whose "/lista" page a phone opens to pair; the service's when absent. */
+  readonly VITE_SITE_PAREAMENTO?: string;
 }
 
 interface ImportMeta {

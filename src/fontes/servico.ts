@@ -29,3 +29,9 @@ export function servico(): string {
 export function enderecoServico(caminho: string): string {
   return servico() + caminho;
 }
+
+/** The site whose "/lista" page a phone opens to pair: a build setting, or the service itself. */
+export function sitePareamento(): string {
+  const daConstrucao = import.meta.env?.VITE_SITE_PAREAMENTO;
+  return daConstrucao ? semBarraFinal(daConstrucao) : servico();
+}

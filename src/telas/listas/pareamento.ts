@@ -1,7 +1,7 @@
 // The TV side of pairing with a phone: asking the maker's service for a code, asking whether a list arrived
 // for it, and the record a sent list becomes.
 import { type Lista, novoId } from "#/fontes/listas";
-import { enderecoServico } from "#/fontes/servico";
+import { enderecoServico, sitePareamento } from "#/fontes/servico";
 import { http } from "#/plataforma/http";
 
 export const MSG_CODIGO = "Não foi possível gerar o código. Confira a internet da TV.";
@@ -84,7 +84,7 @@ export const codigoMostrado = (codigo: string | undefined): string =>
   codigo ? `${codigo.slice(0, 3)}-${codigo.slice(3)}` : "······";
 
 // The pairing page lives beside the service, on the same base address.
-const paginaPareamento = () => new URL(enderecoServico("/lista"));
+const paginaPareamento = () => new URL(`${sitePareamento()}/lista`);
 
 /** The pairing page as the user reads it: no scheme. */
 export function paginaMostrada(): string {
