@@ -4,6 +4,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { lerFaixa } from "../../servidor/servico/arquivos";
 
 /** The test clips shared by the project (see its README). Not `new URL(…, import.meta.url)`: the jsdom
  * test transform turns that pattern into a web address. */
@@ -32,24 +33,6 @@ export function dentroDe(pasta: string, segmentos: readonly string[]): string | 
   }
   const caminho = path.resolve(pasta, ...segmentos);
   return caminho.startsWith(path.resolve(pasta) + path.sep) ? caminho : undefined;
-}
-
-type Faixa = { inicio: number; fim: number } | "invalida" | undefined;
-
-/** One range of `bytes=a-b`, `bytes=a-` or `bytes=-n`; several ranges are answered with the whole file. */
-export function lerFaixa(cabecalho: string | undefined, tamanho: number): Faixa {
-  if (!cabecalho) return undefined;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(cabecalho.trim());
-  if (!m) return cabecalho.includes(",") ? undefined : "invalida";
-  const [, a = "", b = ""] = m;
-  if (a === "" && b === "") return "invalida";
-  if (a === "") {
-    const sufixo = Number(b);
-    return sufixo === 0 ? "invalida" : { inicio: Math.max(0, tamanho - sufixo), fim: tamanho - 1 };
-  }
-  const inicio = Number(a);
-  const fim = b === "" ? tamanho - 1 : Math.min(Number(b), tamanho - 1);
-  return inicio >= tamanho || fim < inicio ? "invalida" : { inicio, fim };
 }
 
 export async function servirArquivo(pedido: IncomingMessage, resposta: ServerResponse, arquivo: string) {

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { lerFaixa, PASTA_MIDIA } from "./midia";
+import { lerFaixa } from "../../servidor/servico/arquivos";
+import { PASTA_MIDIA } from "./midia";
 import { iniciarPainel, type Painel } from "./painel";
 
 let painel: Painel;

@@ -25,13 +25,13 @@ export function dentroDe(pasta: string, segmentos: readonly string[]): string | 
   return caminho.startsWith(raiz + path.sep) ? caminho : undefined;
 }
 
-type Faixa = { inicio: number; fim: number } | "invalida" | undefined;
+export type Faixa = { inicio: number; fim: number } | "invalida" | undefined;
 
 /**
  * The one range of "bytes=a-b", "bytes=a-" or "bytes=-n" within `tamanho`; nothing without a header, and for
  * several ranges (answered with the whole file, which the standard allows).
  */
-function lerFaixa(cabecalho: string | undefined, tamanho: number): Faixa {
+export function lerFaixa(cabecalho: string | undefined, tamanho: number): Faixa {
   if (cabecalho === undefined) return undefined;
   const partes = /^bytes=(\d*)-(\d*)$/.exec(cabecalho.trim());
   if (!partes) return cabecalho.includes(",") ? undefined : "invalida";
