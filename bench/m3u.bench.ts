@@ -13,6 +13,7 @@ const LISTA =
 const META_TEMPO = 4;
 const META_MEMORIA = 4;
 const RODADAS = 3;
+const PROCESSOS = 3;
 const MB = 2 ** 20;
 
 type Medida = "piso" | "leitura";
@@ -67,6 +68,17 @@ function medirEmProcesso(medida: Medida, arquivo: string): Resultado {
   return JSON.parse(filho.stdout) as Resultado;
 }
 
+/** The best time, and the highest peak and retained heap: memory gets no benefit of the doubt. */
+function juntar(todos: Resultado[]): Resultado {
+  const maior = (valor: (r: Resultado) => number | undefined) => Math.max(...todos.map((r) => valor(r) ?? 0));
+  return {
+    ...(todos[0] as Resultado),
+    ms: Math.min(...todos.map((r) => r.ms)),
+    picoMB: maior((r) => r.picoMB),
+    retidoMB: maior((r) => r.retidoMB),
+  };
+}
+
 async function principal(): Promise<void> {
   let falhou = false;
   for (const entradas of [100_000, 300_000]) {
@@ -74,11 +86,19 @@ async function principal(): Promise<void> {
     const arquivo = gerar("gen-m3u.mjs", ["--entries", String(entradas)], nome);
     const esperado = JSON.parse(readFileSync(`${arquivo}.json`, "utf8")) as Resultado["contagem"];
     const tamanhoMB = statSync(arquivo).size / MB;
-    const piso = medirEmProcesso("piso", arquivo);
-    const leitura = medirEmProcesso("leitura", arquivo);
+    // The floor and the reading take turns, each in a few fresh processes: a change of load on a shared machine
+    // then weighs on both alike instead of on whichever ran while it lasted.
+    const pisos: Resultado[] = [];
+    const leituras: Resultado[] = [];
+    for (let i = 0; i < PROCESSOS; i++) {
+      pisos.push(medirEmProcesso("piso", arquivo));
+      leituras.push(medirEmProcesso("leitura", arquivo));
+    }
+    const piso = juntar(pisos);
+    const leitura = juntar(leituras);
 
-    const certo = (["live", "movie", "series_url"] as const).every(
-      (k) => leitura.contagem[k] === esperado[k],
+    const certo = leituras.every((l) =>
+      (["live", "movie", "series_url"] as const).every((k) => l.contagem[k] === esperado[k]),
     );
     if (!certo) {
       falhou = true;

@@ -10,9 +10,16 @@ describe("copiaTexto", () => {
     ["characters beyond Latin-1", "Canal ᶠᴴᴰ ⚽ Futebol ao vivo"],
     ["a byte order mark in front", "\ufeffhttp://painel.tv/lista.m3u"],
     ["a lone surrogate", "Título com \ud83d metade de um emoji"],
+    ["a replacement character of its own", "Canal \ufffd sem lone surrogate"],
+    ["accents longer than the kept views", "Coração ".repeat(70)],
     ["a text too long for the scratch area", "x".repeat(5000)],
   ])("keeps %s exactly", (_caso, texto) => {
     expect(copiaTexto(texto)).toBe(texto);
+  });
+
+  it("keeps apart copies of the same length made one after another", () => {
+    const textos = ["http://a/1.ts?token=aaaa", "http://b/2.ts?token=bbbb", "ção e mais çãoxyzwvu"];
+    expect(textos.map(copiaTexto)).toEqual(textos);
   });
 });
 

@@ -8,6 +8,20 @@ const MENOR_FATIA = 13;
 const codificador = new TextEncoder();
 const decodificador = new TextDecoder("utf-8", { ignoreBOM: true });
 const area = new Uint8Array(3 * 2048);
+const SUBSTITUTO = "\ufffd";
+
+// A view per length, made once: a fresh view for every copy added a third to the cost of encoding it.
+const VISTAS_GUARDADAS = 512;
+const vistas: Uint8Array[] = [];
+function vista(bytes: number): Uint8Array {
+  if (bytes >= VISTAS_GUARDADAS) return area.subarray(0, bytes);
+  let v = vistas[bytes];
+  if (v === undefined) {
+    v = area.subarray(0, bytes);
+    vistas[bytes] = v;
+  }
+  return v;
+}
 
 /**
  * The same characters in a string of their own. Decoding makes a compact one-byte string whenever the
@@ -19,9 +33,10 @@ export function copiaTexto(texto: string): string {
   if (texto.length < MENOR_FATIA) return texto;
   if (texto.length * 3 <= area.length) {
     const { written } = codificador.encodeInto(texto, area);
-    const copia = decodificador.decode(area.subarray(0, written));
-    // Lone surrogates come back as U+FFFD: those rare texts take the slower way.
-    if (copia === texto) return copia;
+    const copia = decodificador.decode(vista(written));
+    // Only a lone surrogate can come back changed, and it comes back as U+FFFD: a one-byte copy cannot hold
+    // that, so the common case skips comparing the copy with a text of the other width.
+    if (copia.indexOf(SUBSTITUTO) < 0 || copia === texto) return copia;
   }
   return ` ${texto}`.slice(1);
 }

@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { Canal, Episodio, Titulo } from "./contrato";
 import {
   chaveEndereco,
-  darIdsEndereco,
   type LeituraIds,
   mapearIds,
   nomeServidor,
+  novoId,
   partesEndereco,
   servidorDaLista,
+  Tomados,
   voltarPosicional,
 } from "./idsM3u";
 import { lerM3U, lerPosicional } from "./leituraM3u";
@@ -53,6 +54,28 @@ describe("nomeServidor", () => {
     expect(servidorDaLista(" http://Usuario@WWW.Painel.tv:8080/get.php?username=u ")).toBe("painel.tv");
     expect(servidorDaLista("")).toBe("");
     expect(servidorDaLista("lista.m3u")).toBe("");
+  });
+});
+
+describe("novoId", () => {
+  it("numbers taken bases, numbered forms included, before and after the table grows", () => {
+    const tomados = new Tomados();
+    const muitos = Array.from({ length: 5000 }, (_, i) => `/live/u/p/${i}.ts`);
+    // The last two share their hash.
+    const seguintes = ["a", "a#2", "a", "a", "/live/u/p/0.ts", "/live/u/p/4999.ts", "/live/u/p/1999589"];
+    seguintes.push("/live/u/p/3043324");
+    const ids = [...muitos, ...seguintes].map((base) => novoId(tomados, "c:", base));
+    expect(ids.slice(0, 5000)).toEqual(muitos.map((base) => `c:${base}`));
+    expect(ids.slice(5000)).toEqual([
+      "c:a",
+      "c:a#2",
+      "c:a#3",
+      "c:a#4",
+      "c:/live/u/p/0.ts#2",
+      "c:/live/u/p/4999.ts#2",
+      "c:/live/u/p/1999589",
+      "c:/live/u/p/3043324",
+    ]);
   });
 });
 
@@ -150,6 +173,30 @@ describe("mapearIds", () => {
     expect(tabelas.episodios.get("2-1")).toBe("e:/series/u/p/3.mkv#2");
   });
 
+  it("reads every address on its own when it shares the beginning of the one before", () => {
+    const casos = [
+      ["http://painel.tv/a", "c:/a"],
+      ["http://painel.tv/b  ", "c:/b"],
+      ["http://painel.tv.outro/a", "c:painel.tv.outro/a"],
+      ["http://painel.tv?x=1&token=z", "c:?x=1"],
+      ["http://painel.tv", "c:"],
+      ["http://painel.tv:8080/a", "c:/a#2"],
+      ["http://cdn.outro/a", "c:cdn.outro/a"],
+      ["http://cdn.outro/b?token=1", "c:cdn.outro/b"],
+      ["http://cdn.outro.tv/c", "c:cdn.outro.tv/c"],
+      ["http://painel.tv/c", "c:/c"],
+    ];
+    const r = leitura();
+    r.canais = casos.map(([url], i) => ({
+      id: String(i + 1),
+      nome: `C${i}`,
+      url: url as string,
+      categoriaId: "",
+    }));
+    mapearIds(r, "v3", "http://painel.tv");
+    expect(r.canais.map((c) => c.id)).toEqual(casos.map(([, id]) => id));
+  });
+
   it("keeps the host in every address when no list address is given", () => {
     const r = leitura();
     mapearIds(r);
@@ -183,14 +230,6 @@ describe("mapearIds", () => {
     mapearIds(r, "v3", "http://painel.tv");
     expect(Object.keys(r.episodios)).toContain("7");
     expect(r.episodios["7"]?.[0]?.id).toBe("e:x/1.mp4");
-  });
-
-  it("gives the same identifiers without the tables through darIdsEndereco", () => {
-    const comTabelas = leitura();
-    const semTabelas = leitura();
-    mapearIds(comTabelas, "v3", "http://painel.tv");
-    darIdsEndereco(semTabelas, "http://painel.tv");
-    expect(semTabelas).toEqual(comTabelas);
   });
 });
 

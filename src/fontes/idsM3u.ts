@@ -102,29 +102,126 @@ export function servidorDaLista(enderecoLista: string): string {
   return enderecoLista ? nomeServidor(partesEndereco(enderecoLista).host) : "";
 }
 
+const BITS_BLOCO = 12;
+const BLOCO = 1 << BITS_BLOCO;
+
 /**
- * prefixo + base, or with "#2", "#3", … when taken. `tomados` holds what followed the prefix, since each kind
- * has a prefix of its own: looking up the base, a slice of a flat address, is faster than a fresh concatenation.
+ * What the identifiers given within one kind hold after their prefix. A table of its own rather than a `Set`:
+ * every base is a fresh slice of an address, and V8 hashing each one cost more than the rest of the work on
+ * an entry; here the hash is one pass over the characters, and a slot is two numbers.
  */
-function novoId(tomados: Set<string>, prefixo: string, base: string): string {
+export class Tomados {
+  // Pairs: hash (never 0, which marks a free slot) and the position of the text.
+  private slots = new Int32Array(2 * 64);
+  // In blocks of fixed size: one array growing to hundreds of thousands leaves each smaller copy behind as
+  // garbage, several megabytes by the end of a big list.
+  private readonly blocos: string[][] = [];
+  private quantos = 0;
+
+  /** False when `texto` was taken already. */
+  adicionar(texto: string): boolean {
+    const hash = hashTexto(texto);
+    const slots = this.slots;
+    const mascara = (slots.length >> 1) - 1;
+    let i = hash & mascara;
+    for (let h = slots[2 * i] as number; h !== 0; h = slots[2 * i] as number) {
+      if (h === hash && this.texto(slots[2 * i + 1] as number) === texto) return false;
+      i = (i + 1) & mascara;
+    }
+    const posicao = this.quantos++;
+    slots[2 * i] = hash;
+    slots[2 * i + 1] = posicao;
+    if ((posicao & (BLOCO - 1)) === 0) this.blocos.push([]);
+    (this.blocos[this.blocos.length - 1] as string[]).push(texto);
+    // At most two thirds full: linear probing stays short.
+    if (this.quantos * 3 > slots.length) this.crescer();
+    return true;
+  }
+
+  private texto(posicao: number): string | undefined {
+    return this.blocos[posicao >>> BITS_BLOCO]?.[posicao & (BLOCO - 1)];
+  }
+
+  private crescer(): void {
+    const antigos = this.slots;
+    const slots = new Int32Array(antigos.length * 2);
+    const mascara = (slots.length >> 1) - 1;
+    for (let j = 0; j < antigos.length; j += 2) {
+      const hash = antigos[j] as number;
+      if (hash === 0) continue;
+      let i = hash & mascara;
+      while (slots[2 * i] !== 0) i = (i + 1) & mascara;
+      slots[2 * i] = hash;
+      slots[2 * i + 1] = antigos[j + 1] as number;
+    }
+    this.slots = slots;
+  }
+}
+
+/**
+ * FNV-1a over pairs of UTF-16 units (half the steps of one unit at a time), mixed so that the low bits used
+ * for the slot depend on all of them.
+ */
+function hashTexto(texto: string): number {
+  let h = 0x811c9dc5 ^ texto.length;
+  const pares = texto.length - 1;
+  let i = 0;
+  for (; i < pares; i += 2)
+    h = Math.imul(h ^ (texto.charCodeAt(i) | (texto.charCodeAt(i + 1) << 16)), 0x01000193);
+  if (i < texto.length) h = Math.imul(h ^ texto.charCodeAt(i), 0x01000193);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  return h | 0 || 1;
+}
+
+/** prefixo + base, or with "#2", "#3", … when taken; each kind has its own `tomados`. */
+export function novoId(tomados: Tomados, prefixo: string, base: string): string {
   let livre = base;
-  for (let n = 2; tomados.has(livre); n++) livre = `${base}#${n}`;
-  tomados.add(livre);
+  for (let n = 2; !tomados.adicionar(livre); n++) livre = `${base}#${n}`;
   return prefixo + livre;
 }
 
-type Base = (url: string) => string;
+export type Base = (url: string) => string;
+
+const BARRA = 47;
+const INTERROGACAO = 63;
+// A visible ASCII character at the end: nothing for `trim` to take away.
+const visivel = (c: number) => c > 32 && c < 127;
 
 /** Entries on the list's own host lose the host, so that a move to a backup host keeps their identifiers. */
-function basesV3(servidor: string): Base {
+export function basesV3(servidor: string): Base {
   // A list names few hosts; each is compared once.
   const proprios = new Map<string, boolean>();
+  // Scheme, "://" and host of the address before: most addresses share it, and a comparison of that prefix
+  // takes the place of cutting the host out and looking it up (`===` on a slice: `startsWith` took 3 times as
+  // long).
+  let prefixo = "";
+  let hostPrefixo = "";
+  let proprioPrefixo = false;
   return (url) => {
+    const fim = prefixo.length;
+    if (
+      fim > 0 &&
+      url.slice(0, fim) === prefixo &&
+      (fim === url.length || url.charCodeAt(fim) === BARRA || url.charCodeAt(fim) === INTERROGACAO) &&
+      visivel(url.charCodeAt(url.length - 1))
+    ) {
+      const resto = semVolateis(url.slice(fim));
+      return proprioPrefixo ? resto : hostPrefixo + resto;
+    }
     const { host, resto } = partesEndereco(url);
     let proprio = proprios.get(host);
     if (proprio === undefined) {
       proprio = servidor !== "" && (host === servidor || nomeServidor(host) === servidor);
       proprios.set(host, proprio);
+    }
+    const limpo = url.trim();
+    const esquema = limpo.indexOf("://");
+    if (esquema >= 1) {
+      prefixo = limpo.slice(0, esquema + 3 + host.length);
+      hostPrefixo = host;
+      proprioPrefixo = proprio;
     }
     return proprio ? resto : host + resto;
   };
@@ -153,7 +250,7 @@ function renomear<T extends { id: string }>(
   prefixo: string,
   base: (registro: T) => string,
   tabela: Map<string, string> | undefined,
-  tomados = new Set<string>(),
+  tomados = new Tomados(),
 ): void {
   for (const registro of registros) {
     const novo = novoId(tomados, prefixo, base(registro));
@@ -184,7 +281,6 @@ function darIds(
   leitura: LeituraIds,
   esquema: EsquemaIds,
   enderecoLista: string,
-  comTabelas: boolean,
 ): TabelasIds {
   const tabela = () => new Map<string, string>();
   const t: TabelasIds = {
@@ -196,8 +292,6 @@ function darIds(
     catFilme: tabela(),
     catSerie: tabela(),
   };
-  // The tables of categories and series are always made: they translate the reading itself.
-  const opcional = (mapa: Map<string, string>) => (comTabelas ? mapa : undefined);
   const { canais, filmes, series, episodios } = leitura;
   const nome = (registro: { nome: string }) => registro.nome;
 
@@ -211,10 +305,10 @@ function darIds(
     registro.url ? base(registro.url) : registro.nome;
 
   const baseCanal = porEndereco(baseDe(() => canais.map((canal) => canal.url)));
-  renomear(canais, "c:", baseCanal, opcional(t.canais));
+  renomear(canais, "c:", baseCanal, t.canais);
   traduzirCategorias(canais, t.catCanal);
   const baseFilme = porEndereco(baseDe(() => filmes.itens.map((filme) => filme.url)));
-  renomear(filmes.itens, "f:", baseFilme, opcional(t.filmes));
+  renomear(filmes.itens, "f:", baseFilme, t.filmes);
   traduzirCategorias(filmes.itens, t.catFilme);
   renomear(series.itens, "s:", (serie) => serie.nome.toLowerCase(), t.series);
   traduzirCategorias(series.itens, t.catSerie);
@@ -223,8 +317,8 @@ function darIds(
   const baseUrl = baseDe(() => listas.flat().map((episodio) => episodio.url));
   const baseEpisodio = (episodio: Episodio) => (episodio.url ? baseUrl(episodio.url) : episodio.id);
   // One counter for the whole list: episodes of different series may share an address base.
-  const tomados = new Set<string>();
-  for (const lista of listas) renomear(lista, "e:", baseEpisodio, opcional(t.episodios), tomados);
+  const tomados = new Tomados();
+  for (const lista of listas) renomear(lista, "e:", baseEpisodio, t.episodios, tomados);
   leitura.episodios = reindexar(episodios, t.series);
   return t;
 }
@@ -234,15 +328,7 @@ function darIds(
  * list's address matters only for "v3", where entries on its host are keyed by path alone.
  */
 export function mapearIds(leitura: LeituraIds, esquema: EsquemaIds = "v3", enderecoLista = ""): TabelasIds {
-  return darIds(leitura, esquema, enderecoLista, true);
-}
-
-/**
- * The address-scheme identifiers of `mapearIds` for a fresh reading that nothing refers to yet, without the
- * tables of channels, movies and episodes: over a big list they take more memory than the new identifiers.
- */
-export function darIdsEndereco(leitura: LeituraIds, enderecoLista: string): void {
-  darIds(leitura, "v3", enderecoLista, false);
+  return darIds(leitura, esquema, enderecoLista);
 }
 
 function numerar(registros: readonly { id: string }[]): Map<string, string> {

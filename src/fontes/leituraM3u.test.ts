@@ -49,6 +49,65 @@ describe("lerPosicional: what is a list", () => {
   });
 });
 
+describe("lerPosicional: lines read in place", () => {
+  it.each([
+    ["tab", "\t"],
+    ["no-break space", "\u00a0"],
+    ["byte order mark", "\ufeff"],
+    ["em space", "\u2003"],
+    ["ideographic space", "\u3000"],
+    ["line separator", "\u2028"],
+    // Not white space for `trim`: it stays.
+    ["zero-width space", "\u200b"],
+  ])("trims a %s around the address and the title as String.prototype.trim does", (_caso, pad) => {
+    const [canal] = lerPosicional(
+      lista(entrada("", `${pad}Canal${pad}`, `${pad}http://a/1.ts${pad}`)),
+    ).canais;
+    expect(canal?.nome).toBe(`${pad}Canal${pad}`.trim());
+    expect(canal?.url).toBe(`${pad}http://a/1.ts${pad}`.trim());
+  });
+
+  it("takes each line's attributes from that line alone", () => {
+    const { canais, categorias } = lerPosicional(
+      lista(
+        // No attributes: the next line's are not this entry's.
+        "#EXTINF:-1,Um\nhttp://a/1.ts\n",
+        // An unclosed value ends the attributes, though a quote follows on a later line.
+        '#EXTINF:-1 tvg-id="dois.br" tvg-logo="http://l/x.png,Dois\nhttp://a/2.ts\n',
+        entrada('tvg-id="tres.br" group-title="G"', "Três", "http://a/3.ts"),
+        // The last comma inside a value: the name runs from there.
+        '#EXTINF:-1 tvg-name="A, B" tvg-logo="http://l/4.png"\nhttp://a/4.ts\n',
+        // A comma before the unclosed value is not the last one.
+        '#EXTINF:-1 tvg-id="cinco.br", tvg-logo="http://l/x.png,Cinco\nhttp://a/5.ts\n',
+      ),
+    );
+    expect(canais.map((c) => [c.nome, c.epgId, c.logo, c.categoriaId])).toEqual([
+      ["Um", undefined, undefined, "1"],
+      ["Dois", "dois.br", undefined, "1"],
+      ["Três", "tres.br", undefined, "2"],
+      ['B" tvg-logo="http://l/4.png"', "A, B", "http://l/4.png", "1"],
+      ["Cinco", "cinco.br", undefined, "1"],
+    ]);
+    expect(categorias.map((c) => c.nome)).toEqual(["Sem categoria", "G"]);
+  });
+
+  it("knows the four names in any letter case and takes no look-alike for them", () => {
+    const [sosias, maiusculas] = lerPosicional(
+      lista(
+        entrada('tvg_id="a" tvg-idx="b" tvg-nome="c" tvg-logos="d" group_title="e"', "Um", "http://a/1.ts"),
+        entrada('TVG-ID="x.br" Tvg-Logo="http://l/2.png" GROUP-TITLE="Notícias"', "", "http://a/2.ts"),
+      ),
+    ).canais;
+    expect(sosias).toMatchObject({ nome: "Um", epgId: undefined, logo: undefined, categoriaId: "1" });
+    expect(maiusculas).toMatchObject({
+      nome: "Sem nome",
+      epgId: "x.br",
+      logo: "http://l/2.png",
+      categoriaId: "2",
+    });
+  });
+});
+
 describe("lerPosicional: entries", () => {
   it.each([
     ["the title after the comma", 'tvg-name="Nome Guia"', "Canal Um", "Canal Um"],
@@ -82,6 +141,43 @@ describe("lerPosicional: entries", () => {
     const leitura = lerPosicional(lista(texto));
     expect(leitura.categorias.map((c) => c.nome)).toEqual([categoria]);
     expect(leitura.canais[0]?.categoriaId).toBe("1");
+  });
+
+  it("finds categories again out of order, names alike in length, beginning or hash kept apart", () => {
+    // The last two share their hash.
+    const grupos = ["Esportes", "Notícias", "Esportes", "Esportez", "Esportes 2", "Notícias", "Esportez"];
+    grupos.push("Grupo 1462789", "Grupo 1679192", "Grupo 1462789");
+    const leitura = lerPosicional(
+      lista(...grupos.map((g, i) => entrada(`group-title="${g}"`, `C${i}`, `http://a/${i}.ts`))),
+    );
+    expect(leitura.categorias.map((c) => c.nome)).toEqual([
+      "Esportes",
+      "Notícias",
+      "Esportez",
+      "Esportes 2",
+      "Grupo 1462789",
+      "Grupo 1679192",
+    ]);
+    expect(leitura.canais.map((c) => c.categoriaId)).toEqual([
+      "1",
+      "2",
+      "1",
+      "3",
+      "4",
+      "2",
+      "3",
+      "5",
+      "6",
+      "5",
+    ]);
+  });
+
+  it("gives each entry its own logo, the same one repeated or one that differs inside", () => {
+    const logos = ["http://l/aaaa1.png", "http://l/aaaa1.png", "http://l/bbbb1.png", "http://l/aaaa1.png"];
+    const leitura = lerPosicional(
+      lista(...logos.map((l, i) => entrada(`tvg-logo="${l}"`, `C${i}`, `http://a/${i}.ts`))),
+    );
+    expect(leitura.canais.map((c) => c.logo)).toEqual(logos);
   });
 
   it("drops the first of two #EXTINF in a row and an address with none before it", () => {
@@ -159,6 +255,8 @@ describe("lerPosicional: episodes", () => {
     ["Serie A 2x05", "http://a/1.ts", "Serie A", 2, 5, "Episódio 5"],
     ["Casa.T03E110.O.Fim", "http://a/1.ts", "Casa", 3, 110, "O.Fim"],
     ["Casa s1 e3", "http://a/1.ts", "Casa", 1, 3, "Episódio 3"],
+    ["Serie 2X05", "http://a/1.ts", "Serie", 2, 5, "Episódio 5"],
+    ["1x02 Piloto", "http://a/1.ts", "1x02 Piloto", 1, 2, "Piloto"],
     ["Casa - S02E01", `${HOST}/movie/u/p/1.mp4`, "Casa", 2, 1, "Episódio 1"],
     // A resolution reads as season and episode: the two digits before the x, the digits after it.
     ["Canal HD 1280x720", "http://a/1.ts", "Canal HD 12", 80, 720, "Episódio 720"],
@@ -174,7 +272,7 @@ describe("lerPosicional: episodes", () => {
     expect(leitura.episodios["1"]).toEqual([{ id: "1-1", temporada, numero, titulo, url }]);
   });
 
-  it.each(["Casa S01E02x", "Casamento", "Filme 2019", "Canal 24h"])(
+  it.each(["Casa S01E02x", "Casamento", "Filme 2019", "Canal 24h", "Canais24", "x5 Canal"])(
     "does not read %j as an episode",
     (nome) => {
       expect(lerPosicional(lista(entrada("", nome, "http://a/1.ts"))).canais).toHaveLength(1);
@@ -269,9 +367,14 @@ describe("lerM3U", () => {
     const texto = lista(
       entrada('group-title="A"', "Um", `${HOST}/u/p/1?token=x`),
       entrada('group-title="A"', "Um de novo", `${HOST}/u/p/1?token=y`),
+      entrada('group-title="A"', "Fora", "http://cdn.outro/u/p/1"),
       entrada('group-title="B"', "Casa S01E01", `${HOST}/series/u/p/3.mkv`),
       entrada('group-title="B"', "Outra S01E01", `${HOST}/series/u/p/3.mkv`),
+      // File order and series order differ: the series' own order numbers the shared address.
+      entrada('group-title="B"', "Outra S01E02", `${HOST}/series/u/p/5.mkv`),
+      entrada('group-title="B"', "Casa S01E02", `${HOST}/series/u/p/5.mkv`),
       entrada('group-title="C"', "Filme", `${HOST}/movie/u/p/4.mp4`),
+      entrada('group-title="C"', "Filme de novo", `${HOST}/movie/u/p/4.mp4?e=1`),
     );
     const posicional = lerPosicional(texto);
     mapearIds(posicional, "v3", HOST);

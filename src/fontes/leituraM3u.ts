@@ -2,7 +2,7 @@
 import type { Canal, Categoria, Episodio, Titulo } from "./contrato";
 import { copiaTexto, soltarUltimaBusca } from "./copiaTexto";
 import { ErroFonte } from "./erros";
-import { darIdsEndereco, type LeituraIds } from "./idsM3u";
+import { basesV3, type LeituraIds, novoId, servidorDaLista, Tomados } from "./idsM3u";
 
 /** A whole list as read, with every kind of content; the live part is what the source's `aoVivo()` gives. */
 export interface LeituraM3U extends LeituraIds {
@@ -25,10 +25,6 @@ export const PADRAO_EPISODIO =
 const EM_SERIES = /\/series\//i;
 const EM_FILMES = /\/movie\//i;
 
-function copiaOpcional(texto: string | undefined): string | undefined {
-  return texto === undefined ? undefined : copiaTexto(texto);
-}
-
 // Shared among the many episodes without a title of their own.
 const titulosPadrao: string[] = [];
 function tituloPadrao(numero: number): string {
@@ -40,68 +36,208 @@ function tituloPadrao(numero: number): string {
   return titulo;
 }
 
-const ehLetraOuDigito = (c: number) =>
-  (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45;
+const ehDigito = (c: number) => c >= 48 && c <= 57;
 
-/** Where a name="value" of a line lies; one object is reused through a scan, nothing of it outlives the scan. */
-interface Achado {
-  inicio: number;
-  igual: number;
-  fecha: number;
-  maiuscula: boolean;
+// Letters, digits, "_" and "-" as a table: the chain of comparisons mispredicts on every other character.
+const DE_NOME = new Uint8Array(128);
+for (let c = 0; c < 128; c++)
+  DE_NOME[c] = (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || ehDigito(c) || c === 95 || c === 45 ? 1 : 0;
+const ehDeNome = (c: number) => c < 128 && DE_NOME[c] === 1;
+
+/** What `String.prototype.trim` takes away: white space and line terminators. */
+function ehEspaco(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 160) return false;
+  return (
+    c === 160 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+// Bounds instead of trimmed slices: most of what a line holds is looked at and never kept.
+function semEspacoAntes(texto: string, inicio: number, fim: number): number {
+  while (inicio < fim && ehEspaco(texto.charCodeAt(inicio))) inicio++;
+  return inicio;
+}
+function semEspacoDepois(texto: string, inicio: number, fim: number): number {
+  while (fim > inicio && ehEspaco(texto.charCodeAt(fim - 1))) fim--;
+  return fim;
 }
 
 /**
- * Finds the next name="value" at or after `desde` (where the previous one ended, so that no name begins inside
- * it). A scan rather than a global regular expression: it runs over every entry of lists of hundreds of
- * thousands, and the expression would retry from every letter of every run of letters.
+ * `indexOf` for searches that only move forward through one text. A search for a mark that a line lacks runs
+ * on into the lines after it; the place it found is kept, so that no stretch of a big text is searched twice
+ * and a list whose lines lack the mark stays linear.
  */
-function proximoAtributo(linha: string, desde: number, achado: Achado): boolean {
-  for (let busca = desde; ; ) {
-    const igual = linha.indexOf('="', busca);
-    if (igual < 0) return false;
-    let inicio = igual;
-    let maiuscula = false;
-    while (inicio > desde) {
-      const c = linha.charCodeAt(inicio - 1);
-      if (!ehLetraOuDigito(c)) break;
-      maiuscula ||= c >= 65 && c <= 90;
-      inicio--;
+class Procura {
+  private de = 0;
+  private achado = -1;
+
+  constructor(
+    private readonly texto: string,
+    private readonly marca: string,
+  ) {}
+
+  /** Where `marca` next begins at or after `desde`; the text's length when nowhere. */
+  apos(desde: number): number {
+    if (desde < this.de || desde > this.achado) {
+      this.de = desde;
+      const i = this.texto.indexOf(this.marca, desde);
+      this.achado = i < 0 ? this.texto.length : i;
     }
-    if (inicio < igual) {
-      const fecha = linha.indexOf('"', igual + 2);
-      if (fecha < 0) return false;
-      achado.inicio = inicio;
-      achado.igual = igual;
-      achado.fecha = fecha;
-      achado.maiuscula = maiuscula;
-      return true;
-    }
-    busca = igual + 1;
+    return this.achado;
   }
 }
 
-const NOMES_LIDOS = ["tvg-id", "tvg-name", "tvg-logo", "group-title", "url-tvg", "x-tvg-url"];
+const IGUAL = 61;
+const ASPAS = 34;
+const VIRGULA = 44;
 
-/** The name in lower case; the names this reader looks for come without a new string for each line. */
-function nomeAchado(linha: string, { inicio, igual, maiuscula }: Achado): string {
-  if (maiuscula) return linha.slice(inicio, igual).toLowerCase();
-  for (const nome of NOMES_LIDOS)
-    if (igual - inicio === nome.length && linha.startsWith(nome, inicio)) return nome;
-  return linha.slice(inicio, igual);
+/**
+ * The name="value" attributes of one line of a text, in order, and the line's last comma. A forward scan
+ * rather than a global regular expression, which would retry from every letter of every run of letters: names
+ * and the text between attributes are read once, values are skipped with `indexOf` (reading backwards is four
+ * times slower, and `lastIndexOf` costs as much).
+ */
+class Varredura {
+  private readonly aspas: Procura;
+  private readonly virgulas: Procura;
+  private linha = 0;
+  private fim = 0;
+  private posicao = 0;
+  /** An unclosed value ended the attributes; the commas after it were not looked at. */
+  private interrompida = false;
+  /** The last comma met outside values, and where the last value ended. */
+  private virgula = -1;
+  private depoisDoValor = 0;
+  /** The attribute found: name from `inicio` to `sinal` (the equals sign), value up to `fecha`. */
+  inicio = 0;
+  sinal = 0;
+  fecha = 0;
+  /** The second number of the last `codigo`. */
+  codigoB = 0;
+
+  constructor(readonly texto: string) {
+    this.aspas = new Procura(texto, '"');
+    this.virgulas = new Procura(texto, ",");
+  }
+
+  comecar(linha: number, fim: number): void {
+    this.linha = this.posicao = this.depoisDoValor = linha;
+    this.fim = fim;
+    this.interrompida = false;
+    this.virgula = -1;
+  }
+
+  /**
+   * The next name="value": the first '="' preceded by a run of name characters, names never beginning inside
+   * the value before. False at the end of the attributes.
+   */
+  proximo(): boolean {
+    const { texto, fim } = this;
+    let i = this.posicao;
+    while (i < fim) {
+      const c = texto.charCodeAt(i);
+      if (!ehDeNome(c)) {
+        if (c === VIRGULA) this.virgula = i;
+        i++;
+        continue;
+      }
+      const inicio = i;
+      do i++;
+      while (i < fim && ehDeNome(texto.charCodeAt(i)));
+      if (i + 2 > fim || texto.charCodeAt(i) !== IGUAL || texto.charCodeAt(i + 1) !== ASPAS) continue;
+      const fecha = this.aspas.apos(i + 2);
+      if (fecha >= fim) {
+        this.interrompida = true;
+        break;
+      }
+      this.inicio = inicio;
+      this.sinal = i;
+      this.fecha = fecha;
+      this.posicao = this.depoisDoValor = fecha + 1;
+      return true;
+    }
+    this.posicao = fim;
+    return false;
+  }
+
+  /**
+   * The name found as two numbers, seven characters each in base 128 behind a leading 1, so that names compare
+   * without being cut out: exact up to 14 characters, and a longer name's second number outgrows any of those.
+   * Within a name `| 32` lowers the letters and turns "_" into a code no name read here holds, nothing else.
+   */
+  codigo(): number {
+    const { texto, inicio, sinal } = this;
+    let a = 1;
+    let b = 1;
+    for (let i = inicio; i < sinal; i++) {
+      const c = texto.charCodeAt(i) | 32;
+      if (i - inicio < 7) a = a * 128 + c;
+      else b = b * 128 + c;
+    }
+    this.codigoB = b;
+    return a;
+  }
+
+  /** Where the line's last comma is, -1 without one; once `proximo` has given false. */
+  ultimaVirgula(): number {
+    if (!this.interrompida && this.virgula >= this.depoisDoValor) return this.virgula;
+    // Inside a value, or after an unclosed one: every comma of the line, forwards.
+    let ultima = -1;
+    for (let v = this.virgulas.apos(this.linha); v < this.fim; v = this.virgulas.apos(v + 1)) ultima = v;
+    return ultima;
+  }
+
+  /** The name in lower case. */
+  nome(): string {
+    return this.texto.slice(this.inicio, this.sinal).toLowerCase();
+  }
+
+  valor(): string {
+    return this.texto.slice(this.sinal + 2, this.fecha);
+  }
 }
 
-const valorAchado = (linha: string, achado: Achado) => linha.slice(achado.igual + 2, achado.fecha);
+const TVG_ID = 1;
+const TVG_NOME = 2;
+const TVG_LOGO = 3;
+const GRUPO = 4;
 
-const novoAchado = (): Achado => ({ inicio: 0, igual: 0, fecha: 0, maiuscula: false });
+/** `Varredura.codigo` of a name given as text. */
+function codigoDe(nome: string): [number, number] {
+  const varredura = new Varredura(nome);
+  varredura.sinal = nome.length;
+  return [varredura.codigo(), varredura.codigoB];
+}
+const [ID_A, ID_B] = codigoDe("tvg-id");
+const [NOME_A, NOME_B] = codigoDe("tvg-name");
+const [LOGO_A, LOGO_B] = codigoDe("tvg-logo");
+const [GRUPO_A, GRUPO_B] = codigoDe("group-title");
+
+/** Which of the four names an entry uses was found, 0 for any other. */
+function atributoDaEntrada(achado: Varredura): number {
+  const a = achado.codigo();
+  const b = achado.codigoB;
+  if (a === LOGO_A && b === LOGO_B) return TVG_LOGO;
+  if (a === NOME_A && b === NOME_B) return TVG_NOME;
+  if (a === ID_A && b === ID_B) return TVG_ID;
+  return a === GRUPO_A && b === GRUPO_B ? GRUPO : 0;
+}
 
 /** Every name="value" of a line, names in lower case, a later name overriding an earlier one; title included. */
 export function atributos(linha: string): Map<string, string> {
   const valores = new Map<string, string>();
-  const achado = novoAchado();
-  for (let desde = 0; proximoAtributo(linha, desde, achado); desde = achado.fecha + 1) {
-    valores.set(nomeAchado(linha, achado), valorAchado(linha, achado));
-  }
+  const varredura = new Varredura(linha);
+  varredura.comecar(0, linha.length);
+  while (varredura.proximo()) valores.set(varredura.nome(), varredura.valor());
   return valores;
 }
 
@@ -113,179 +249,380 @@ function guiaDoCabecalho(linha: string): string | undefined {
   return primeiro ? copiaTexto(primeiro) : undefined;
 }
 
-/** An "#EXTINF" line waiting for its stream address; its texts still point into the downloaded text. */
-interface Pendente {
-  nome: string;
-  logo?: string;
-  epgId?: string;
-  grupo: string;
-}
+/**
+ * The "#EXTINF" line waiting for its stream address, as bounds within the downloaded text: nothing is cut out
+ * until the address shows what kind of entry it is. One object serves every entry.
+ */
+class Pendente {
+  ativo = false;
+  /** The name; empty bounds give "Sem nome". */
+  nomeInicio = 0;
+  nomeFim = 0;
+  /** Empty bounds: no logo. */
+  logoInicio = 0;
+  logoFim = 0;
+  /** Empty bounds: no guide key. */
+  epgInicio = 0;
+  epgFim = 0;
+  /** Empty bounds: no group (yet). */
+  grupoInicio = 0;
+  grupoFim = 0;
+  private readonly varredura: Varredura;
 
-const achadoExtinf = novoAchado();
-
-/** Like `atributos`, but only the four that an entry uses are cut out of the line. */
-function lerExtinf(linha: string): Pendente {
-  let tvgId = "";
-  let tvgNome = "";
-  let logo = "";
-  let grupo = "";
-  const achado = achadoExtinf;
-  for (let desde = 0; proximoAtributo(linha, desde, achado); desde = achado.fecha + 1) {
-    const nome = nomeAchado(linha, achado);
-    if (nome === "tvg-id") tvgId = valorAchado(linha, achado);
-    else if (nome === "tvg-name") tvgNome = valorAchado(linha, achado);
-    else if (nome === "tvg-logo") logo = valorAchado(linha, achado);
-    else if (nome === "group-title") grupo = valorAchado(linha, achado);
+  constructor(readonly texto: string) {
+    this.varredura = new Varredura(texto);
   }
-  const virgula = linha.lastIndexOf(",");
-  const titulo = virgula < 0 ? "" : linha.slice(virgula + 1).trim();
-  return {
-    nome: titulo || tvgNome.trim() || SEM_NOME,
-    logo: logo || undefined,
-    epgId: tvgId || tvgNome || undefined,
-    grupo: grupo.trim(),
-  };
+
+  /** The trimmed "#EXTINF" line from `inicioLinha` to `fim`. */
+  ler(inicioLinha: number, fim: number): void {
+    const { texto, varredura } = this;
+    let idInicio = 0;
+    let idFim = 0;
+    let tvgNomeInicio = 0;
+    let tvgNomeFim = 0;
+    this.logoInicio = this.logoFim = 0;
+    this.grupoInicio = this.grupoFim = 0;
+    varredura.comecar(inicioLinha, fim);
+    while (varredura.proximo()) {
+      const inicio = varredura.sinal + 2;
+      const fecha = varredura.fecha;
+      const qual = atributoDaEntrada(varredura);
+      if (qual === TVG_ID) {
+        idInicio = inicio;
+        idFim = fecha;
+      } else if (qual === TVG_NOME) {
+        tvgNomeInicio = inicio;
+        tvgNomeFim = fecha;
+      } else if (qual === TVG_LOGO) {
+        this.logoInicio = inicio;
+        this.logoFim = fecha;
+      } else if (qual === GRUPO) {
+        this.grupoInicio = semEspacoAntes(texto, inicio, fecha);
+        this.grupoFim = semEspacoDepois(texto, this.grupoInicio, fecha);
+      }
+    }
+    this.ativo = true;
+    if (idInicio < idFim) {
+      this.epgInicio = idInicio;
+      this.epgFim = idFim;
+    } else {
+      this.epgInicio = tvgNomeInicio;
+      this.epgFim = tvgNomeFim;
+    }
+    const virgula = varredura.ultimaVirgula();
+    let inicio = fim;
+    let ate = fim;
+    if (virgula >= 0) {
+      inicio = semEspacoAntes(texto, virgula + 1, fim);
+      ate = semEspacoDepois(texto, inicio, fim);
+    }
+    if (inicio === ate) {
+      inicio = semEspacoAntes(texto, tvgNomeInicio, tvgNomeFim);
+      ate = semEspacoDepois(texto, inicio, tvgNomeFim);
+    }
+    this.nomeInicio = inicio;
+    this.nomeFim = ate;
+  }
+
+  nome(): string {
+    return this.nomeInicio === this.nomeFim ? SEM_NOME : this.texto.slice(this.nomeInicio, this.nomeFim);
+  }
+
+  /**
+   * Whether the name holds what every match of `PADRAO_EPISODIO` holds: S or T before a digit, or "x" between
+   * digits (any case). Most names lack both, and this look costs a fraction of the expression's.
+   */
+  podeSerEpisodio(): boolean {
+    const { texto, nomeInicio, nomeFim } = this;
+    for (let i = nomeInicio + 1; i < nomeFim; i++) {
+      const c = texto.charCodeAt(i);
+      if (c < 48 || c > 57) continue;
+      const antes = texto.charCodeAt(i - 1) | 32;
+      if (antes === 115 || antes === 116) return true;
+      if (antes === 120 && i - 2 >= nomeInicio && ehDigito(texto.charCodeAt(i - 2))) return true;
+    }
+    return false;
+  }
+
+  epgId(): string | undefined {
+    return this.epgInicio === this.epgFim
+      ? undefined
+      : copiaTexto(this.texto.slice(this.epgInicio, this.epgFim));
+  }
+
+  soltar(): void {
+    this.ativo = false;
+  }
 }
 
 /** Categories of one kind, numbered in order of first appearance and found by name. */
 class Categorias {
   readonly lista: Categoria[] = [];
   private readonly porNome = new Map<string, Categoria>();
+  // By a hash of the name read in place: a lookup by the name would cut it out and have V8 hash it, for every
+  // entry. A category whose hash another one holds is found by name.
+  private readonly porHash = new Map<number, Categoria>();
 
-  id(nome: string): string {
+  constructor(private readonly ids: Identificadores) {}
+
+  id(texto: string, inicio: number, fim: number): string {
+    if (inicio === fim) return this.porTexto(SEM_CATEGORIA, 0);
+    const hash = hashTrecho(texto, inicio, fim);
+    const provavel = this.porHash.get(hash);
+    if (provavel && provavel.nome.length === fim - inicio && texto.slice(inicio, fim) === provavel.nome)
+      return provavel.id;
+    return this.porTexto(texto.slice(inicio, fim), hash);
+  }
+
+  private porTexto(nome: string, hash: number): string {
     let categoria = this.porNome.get(nome);
     if (!categoria) {
-      categoria = { id: String(this.lista.length + 1), nome: copiaTexto(nome) };
+      const copia = copiaTexto(nome);
+      categoria = { id: this.ids.categoria(copia, this.lista.length + 1), nome: copia };
       this.lista.push(categoria);
-      this.porNome.set(nome, categoria);
+      this.porNome.set(copia, categoria);
+      if (!this.porHash.has(hash)) this.porHash.set(hash, categoria);
     }
     return categoria.id;
   }
 }
 
-/** The reading being built, positional identifiers throughout. */
+/** FNV-1a over a stretch of a text. */
+function hashTrecho(texto: string, inicio: number, fim: number): number {
+  let h = 0x811c9dc5;
+  for (let i = inicio; i < fim; i++) h = Math.imul(h ^ texto.charCodeAt(i), 0x01000193);
+  return h;
+}
+
+interface Serie {
+  serie: Titulo;
+  episodios: Episodio[];
+}
+
+/**
+ * How records are named while the list is read: by position, or straight away in the address scheme, which
+ * spares a reading of hundreds of thousands of entries a second set of identifiers and a second pass.
+ */
+interface Identificadores {
+  categoria(nome: string, posicao: number): string;
+  canal(url: string, numero: number): string;
+  filme(url: string, numero: number): string;
+  /** `chave`: the series name in lower case, unique among the series. */
+  serie(chave: string, numero: number): string;
+  episodio(serieId: string, posicao: number): string;
+  /** Once every entry is in. */
+  concluir(series: readonly Serie[]): void;
+}
+
+const posicionais: Identificadores = {
+  categoria: (_nome, posicao) => String(posicao),
+  canal: (_url, numero) => String(numero),
+  filme: (_url, numero) => String(numero),
+  serie: (_chave, numero) => String(numero),
+  episodio: (serieId, posicao) => `${serieId}-${posicao}`,
+  concluir: () => {},
+};
+
+/**
+ * The identifiers that `mapearIds` gives a positional reading in the address scheme. Names of categories and
+ * series are unique within their kind, so their plain forms never collide; addresses are numbered when taken.
+ */
+function porEndereco(enderecoLista: string): Identificadores {
+  const base = basesV3(servidorDaLista(enderecoLista));
+  const canais = new Tomados();
+  const filmes = new Tomados();
+  return {
+    categoria: (nome) => `g:${nome}`,
+    canal: (url) => novoId(canais, "c:", base(url)),
+    filme: (url) => novoId(filmes, "f:", base(url)),
+    serie: (chave) => `s:${chave}`,
+    episodio: () => "",
+    // Episodes are numbered series by series, as the episode map lists them, not in file order.
+    concluir: (series) => {
+      const tomados = new Tomados();
+      for (const { episodios } of series)
+        for (const episodio of episodios) episodio.id = novoId(tomados, "e:", base(episodio.url));
+    },
+  };
+}
+
+/** Whether `texto` from `inicio` to `fim` holds `copia`. */
+function mesmoTrecho(texto: string, inicio: number, fim: number, copia: string): boolean {
+  const n = copia.length;
+  if (n !== fim - inicio) return false;
+  // Addresses of pictures differ mostly just before a three-letter extension: one character there settles
+  // most comparisons before the whole one.
+  if (n > 4 && copia.charCodeAt(n - 5) !== texto.charCodeAt(fim - 5)) return false;
+  return texto.slice(inicio, fim) === copia;
+}
+
+/** The reading being built. */
 class Montagem {
-  private readonly aoVivo = new Categorias();
-  private readonly deFilmes = new Categorias();
-  private readonly deSeries = new Categorias();
+  private readonly aoVivo: Categorias;
+  private readonly deFilmes: Categorias;
+  private readonly deSeries: Categorias;
   private readonly canais: Canal[] = [];
   private readonly filmes: Titulo[] = [];
-  private readonly series: Titulo[] = [];
-  private readonly episodios: Record<string, Episodio[]> = {};
-  // Lower-case name to series; the episode lists are kept under the series id in `episodios`.
-  private readonly seriesPorNome = new Map<string, { serie: Titulo; episodios: Episodio[] }>();
+  private readonly series: Serie[] = [];
+  // Lower-case name to series.
+  private readonly seriesPorNome = new Map<string, Serie>();
+  // Episodes of a series come one after another: the name part of the last one finds it again without a lookup.
+  private ultimoNomeSerie: string | undefined;
+  private ultimaSerie: Serie | undefined;
+  // Episodes repeat a picture, and often the one just copied.
+  private ultimoLogo: string | undefined;
 
-  entrada(pendente: Pendente, grupo: string, url: string): void {
-    const marcador = PADRAO_EPISODIO.exec(pendente.nome);
-    if (marcador || EM_SERIES.test(url)) this.episodio(pendente, grupo, copiaTexto(url), marcador);
-    else if (EM_FILMES.test(url)) this.filme(pendente, grupo, copiaTexto(url));
-    else this.canal(pendente, grupo, copiaTexto(url));
+  constructor(private readonly ids: Identificadores) {
+    this.aoVivo = new Categorias(ids);
+    this.deFilmes = new Categorias(ids);
+    this.deSeries = new Categorias(ids);
+  }
+
+  entrada(pendente: Pendente, url: string): void {
+    const nome = pendente.nome();
+    const marcador = pendente.podeSerEpisodio() ? PADRAO_EPISODIO.exec(nome) : null;
+    if (marcador || EM_SERIES.test(url)) this.episodio(pendente, nome, url, marcador);
+    else if (EM_FILMES.test(url)) this.filme(pendente, nome, url);
+    else this.canal(pendente, nome, url);
+  }
+
+  private logo(pendente: Pendente, daSerie?: string): string | undefined {
+    const { texto, logoInicio: inicio, logoFim: fim } = pendente;
+    if (inicio === fim) return undefined;
+    const ultimo = this.ultimoLogo;
+    if (ultimo !== undefined && mesmoTrecho(texto, inicio, fim, ultimo)) return ultimo;
+    if (daSerie !== undefined && mesmoTrecho(texto, inicio, fim, daSerie)) return daSerie;
+    const copia = copiaTexto(texto.slice(inicio, fim));
+    this.ultimoLogo = copia;
+    return copia;
+  }
+
+  private grupo(pendente: Pendente, categorias: Categorias): string {
+    return categorias.id(pendente.texto, pendente.grupoInicio, pendente.grupoFim);
   }
 
   // Optional fields are written in the literals, undefined when absent (JSON leaves them out): objects that
   // gain properties after creation take a second allocation each, which adds up over a big list.
 
-  private canal({ nome, logo, epgId }: Pendente, grupo: string, url: string): void {
+  private canal(pendente: Pendente, nome: string, url: string): void {
     const numero = this.canais.length + 1;
     this.canais.push({
-      id: String(numero),
+      id: this.ids.canal(url, numero),
       nome: copiaTexto(nome),
       url,
-      categoriaId: this.aoVivo.id(grupo),
-      logo: copiaOpcional(logo),
+      categoriaId: this.grupo(pendente, this.aoVivo),
+      logo: this.logo(pendente),
       numero,
-      epgId: copiaOpcional(epgId),
+      epgId: pendente.epgId(),
     });
   }
 
-  private filme({ nome, logo }: Pendente, grupo: string, url: string): void {
+  private filme(pendente: Pendente, nome: string, url: string): void {
     this.filmes.push({
-      id: String(this.filmes.length + 1),
+      id: this.ids.filme(url, this.filmes.length + 1),
       tipo: "filme",
       nome: copiaTexto(nome),
-      categoriaId: this.deFilmes.id(grupo),
-      capa: copiaOpcional(logo),
+      categoriaId: this.grupo(pendente, this.deFilmes),
+      capa: this.logo(pendente),
       url,
     });
   }
 
-  private episodio({ nome, logo }: Pendente, grupo: string, url: string, marcador: RegExpExecArray | null) {
+  private episodio(pendente: Pendente, nome: string, url: string, marcador: RegExpExecArray | null) {
     const nomeSerie = marcador?.[1]?.trim() || nome;
-    const chave = nomeSerie.toLowerCase();
-    let achada = this.seriesPorNome.get(chave);
+    let achada = nomeSerie === this.ultimoNomeSerie ? this.ultimaSerie : undefined;
     if (!achada) {
-      const serie: Titulo = {
-        id: String(this.series.length + 1),
-        tipo: "serie",
-        nome: copiaTexto(nomeSerie),
-        categoriaId: this.deSeries.id(grupo),
-        capa: copiaOpcional(logo),
-      };
-      achada = { serie, episodios: [] };
-      this.series.push(serie);
-      this.seriesPorNome.set(chave, achada);
-      this.episodios[serie.id] = achada.episodios;
+      const chave = nomeSerie.toLowerCase();
+      achada = this.seriesPorNome.get(chave);
+      if (!achada) {
+        const copia = copiaTexto(nomeSerie);
+        const serie: Titulo = {
+          // From the copy: a name already in lower case may come back as the very slice of the text.
+          id: this.ids.serie(copia.toLowerCase(), this.series.length + 1),
+          tipo: "serie",
+          nome: copia,
+          categoriaId: this.grupo(pendente, this.deSeries),
+          capa: this.logo(pendente),
+        };
+        achada = { serie, episodios: [] };
+        this.series.push(achada);
+        this.seriesPorNome.set(chave, achada);
+      }
+      this.ultimoNomeSerie = nomeSerie;
+      this.ultimaSerie = achada;
     }
-    const posicao = achada.episodios.length + 1;
+    const { serie, episodios } = achada;
+    const posicao = episodios.length + 1;
     const numero = marcador ? Number(marcador[3] ?? marcador[5]) : posicao;
     const titulo = marcador?.[6]?.trim();
-    // Episodes mostly repeat their series' picture: one copy serves them all.
-    const daSerie = achada.serie.capa;
-    achada.episodios.push({
-      id: `${achada.serie.id}-${posicao}`,
+    episodios.push({
+      id: this.ids.episodio(serie.id, posicao),
       temporada: marcador ? Number(marcador[2] ?? marcador[4]) : 1,
       numero,
       titulo: titulo ? copiaTexto(titulo) : tituloPadrao(numero),
-      capa: logo === daSerie ? daSerie : copiaOpcional(logo),
+      capa: this.logo(pendente, serie.capa),
       url,
     });
   }
 
   leitura(guia: string | undefined): LeituraM3U {
+    this.ids.concluir(this.series);
+    this.ultimoNomeSerie = undefined;
+    const episodios: Record<string, Episodio[]> = {};
+    for (const { serie, episodios: lista } of this.series) episodios[serie.id] = lista;
     const leitura: LeituraM3U = {
       categorias: this.aoVivo.lista,
       canais: this.canais,
       filmes: { categorias: this.deFilmes.lista, itens: this.filmes },
-      series: { categorias: this.deSeries.lista, itens: this.series },
-      episodios: this.episodios,
+      series: { categorias: this.deSeries.lista, itens: this.series.map(({ serie }) => serie) },
+      episodios,
     };
     if (guia) leitura.guia = guia;
     return leitura;
   }
 }
 
-/** The reading with positional identifiers; fails with `ErroFonte` when the text is not an M3U list. */
-export function lerPosicional(texto: string): LeituraM3U {
-  const montagem = new Montagem();
+/** `startsWith` at a position, for the short tags of a line: cheaper in place than the built-in. */
+function temMarca(texto: string, inicio: number, marca: string): boolean {
+  if (inicio + marca.length > texto.length) return false;
+  for (let i = 0; i < marca.length; i++)
+    if (texto.charCodeAt(inicio + i) !== marca.charCodeAt(i)) return false;
+  return true;
+}
+
+function ler(texto: string, ids: Identificadores): LeituraM3U {
+  const montagem = new Montagem(ids);
+  const pendente = new Pendente(texto);
   let ehM3u = false;
   let cabecalhoLido = false;
   let guia: string | undefined;
-  let pendente: Pendente | undefined;
-  let grupo = "";
   // One pass with indexOf: an array of every line would double the memory a big list takes.
-  for (let inicio = 0; inicio < texto.length; ) {
-    let fim = texto.indexOf("\n", inicio);
-    if (fim < 0) fim = texto.length;
+  for (let proxima = 0; proxima < texto.length; ) {
+    let fimLinha = texto.indexOf("\n", proxima);
+    if (fimLinha < 0) fimLinha = texto.length;
     // As split, before trimming: an indented "#EXTINF" alone does not make a file a list.
-    if (!ehM3u) ehM3u = texto.startsWith("#EXTINF", inicio);
-    const linha = texto.slice(inicio, fim).trim();
-    inicio = fim + 1;
-    if (linha === "") continue;
-    if (linha.charCodeAt(0) === CERQUILHA) {
-      if (linha.startsWith("#EXTINF")) {
-        pendente = lerExtinf(linha);
-        grupo = pendente.grupo;
-      } else if (linha.startsWith("#EXTGRP:")) {
+    if (!ehM3u) ehM3u = temMarca(texto, proxima, "#EXTINF");
+    const inicio = semEspacoAntes(texto, proxima, fimLinha);
+    const fim = semEspacoDepois(texto, inicio, fimLinha);
+    proxima = fimLinha + 1;
+    if (inicio === fim) continue;
+    // A tag has no white space in it, so a tag found at `inicio` lies inside the line.
+    if (texto.charCodeAt(inicio) === CERQUILHA) {
+      if (temMarca(texto, inicio, "#EXTINF")) {
+        pendente.ler(inicio, fim);
+      } else if (temMarca(texto, inicio, "#EXTGRP:")) {
         // "group-title" wins.
-        if (grupo === "") grupo = linha.slice(8).trim();
-      } else if (!cabecalhoLido && linha.startsWith("#EXTM3U")) {
+        if (pendente.grupoInicio === pendente.grupoFim) {
+          pendente.grupoInicio = semEspacoAntes(texto, inicio + 8, fim);
+          pendente.grupoFim = fim;
+        }
+      } else if (!cabecalhoLido && temMarca(texto, inicio, "#EXTM3U")) {
         cabecalhoLido = true;
-        guia = guiaDoCabecalho(linha);
+        guia = guiaDoCabecalho(texto.slice(inicio, fim));
       }
-    } else if (pendente) {
-      montagem.entrada(pendente, grupo || SEM_CATEGORIA, linha);
-      pendente = undefined;
-      grupo = "";
+    } else if (pendente.ativo) {
+      montagem.entrada(pendente, copiaTexto(texto.slice(inicio, fim)));
+      pendente.soltar();
     }
   }
   soltarUltimaBusca();
@@ -293,9 +630,15 @@ export function lerPosicional(texto: string): LeituraM3U {
   return montagem.leitura(guia);
 }
 
-/** The reading with the address-scheme identifiers that the cache and every screen use. */
+/** The reading with positional identifiers; fails with `ErroFonte` when the text is not an M3U list. */
+export function lerPosicional(texto: string): LeituraM3U {
+  return ler(texto, posicionais);
+}
+
+/**
+ * The reading with the address-scheme identifiers that the cache and every screen use: the same as
+ * `mapearIds` over `lerPosicional`, given as the list is read.
+ */
 export function lerM3U(texto: string, enderecoLista = ""): LeituraM3U {
-  const leitura = lerPosicional(texto);
-  darIdsEndereco(leitura, enderecoLista);
-  return leitura;
+  return ler(texto, porEndereco(enderecoLista));
 }

@@ -147,6 +147,55 @@ describe("the scanner", () => {
     expect(mapa["globo.br"]?.[0]?.inicio).toBe(T);
   });
 
+  const inicio = horaXmltv(T);
+  const fim = horaXmltv(T + HORA);
+  it.each([
+    ["channel first", `channel="globo.br" start="${inicio}" stop="${fim}"`, true],
+    [
+      "another attribute among them",
+      `start="${inicio}" stop="${fim}" clumpidx="0/1" channel="globo.br"`,
+      true,
+    ],
+    ["line breaks between them", `start="${inicio}"\n    stop="${fim}"\n    channel="globo.br"`, true],
+    ["text after the zone", `start="${inicio} GMT" stop="${fim}" channel="globo.br"`, true],
+    [
+      "start given twice, the first counting",
+      `start="${inicio}" start="${horaXmltv(T + 1)}" stop="${fim}" channel="globo.br"`,
+      true,
+    ],
+    // The search meets `start="` inside foo's value first, and that start cannot be read.
+    [
+      "a value ending in an attribute's name",
+      `foo="a start=" start="${inicio}" stop="${fim}" channel="globo.br"`,
+      false,
+    ],
+    ["no space between attributes", `start="${inicio}"stop="${fim}" channel="globo.br"`, false],
+    // The start tag ends at that ">", before the key's closing quote.
+    ["a channel key holding >", `start="${inicio}" stop="${fim}" channel="globo>br"`, false],
+  ])("attributes with %s are read as where they are first found (kept: %s)", (_, atributos, mantido) => {
+    const mapa = ler(guiaXmltv([`<programme ${atributos}><title>X</title></programme>`]));
+    expect(mapa).toStrictEqual(
+      comoMapa(mantido ? { "globo.br": [{ titulo: "X", inicio: T, fim: T + HORA }] } : {}),
+    );
+  });
+
+  it("keeps every title and description in place past a thousand programmes", () => {
+    const programas = Array.from({ length: 1200 }, (_, i) =>
+      programaXmltv({
+        canal: `c${i % 40}`,
+        inicio: T + Math.floor(i / 40) * MIN,
+        fim: T + HORA,
+        titulo: `Programa ${i}`,
+        desc: `Sinopse &amp; ${i}`,
+      }),
+    );
+    const mapa = ler(guiaXmltv(programas));
+    const lidos = Object.values(mapa).flatMap((lista) => lista.map((p) => [p.titulo, p.descricao]));
+    expect(lidos.sort()).toEqual(
+      Array.from({ length: 1200 }, (_, i) => [`Programa ${i}`, `Sinopse & ${i}`]).sort(),
+    );
+  });
+
   it("takes channel keys that name object members as plain keys", () => {
     const mapa = ler(
       guiaXmltv(

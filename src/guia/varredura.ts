@@ -3,7 +3,7 @@
 // select exactly the same programmes.
 import type { Programa } from "#/fontes/contrato";
 import { descricaoUtil } from "#/fontes/texto";
-import { copiar, tag } from "./entidades";
+import { conteudo, copiar, elemento } from "./entidades";
 
 /** Guide channel key (the `channel` attribute as written) to its programmes, sorted by `inicio`. */
 export type MapaGuia = Record<string, Programa[]>;
@@ -27,14 +27,17 @@ export function selecaoPadrao(agora: number): Selecao {
   return { agora, janela: JANELA_MS, porCanal: POR_CANAL, tamanhoDescricao: TAMANHO_DESCRICAO };
 }
 
-/** One chosen programme; every text is its own copy, safe to keep. The description is cut but not cleaned. */
+/**
+ * One chosen programme; every text is cut from a copy, never from the guide, so safe to keep. The
+ * description is cut but not cleaned.
+ */
 export type Emitir = (canal: string, titulo: string, descricao: string, inicio: number, fim: number) => void;
 
 // Character codes of what JavaScript's `\s` and `trim` take as white space.
 function ehEspaco(c: number): boolean {
+  if (c <= 32) return ehEspacoSimples(c);
+  if (c < 0xa0) return false;
   return (
-    c === 32 ||
-    (c >= 9 && c <= 13) ||
     c === 0xa0 ||
     c === 0x1680 ||
     (c >= 0x2000 && c <= 0x200a) ||
@@ -47,12 +50,16 @@ function ehEspaco(c: number): boolean {
   );
 }
 
-/** The number written with two digits at `i`, or -1 when they are not both there before `ate`. */
-function doisDigitos(texto: string, i: number, ate: number): number {
-  if (i + 2 > ate) return -1;
-  const a = texto.charCodeAt(i) - 48;
-  const b = texto.charCodeAt(i + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+/** The white space below U+0080: a space, a tab or a line end (false for NaN, past the text's end). */
+function ehEspacoSimples(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13);
+}
+
+/** The number that the character codes `a` and `b` write as two digits, or -1. */
+function doisDigitos(a: number, b: number): number {
+  const x = a - 48;
+  const y = b - 48;
+  return x >= 0 && x <= 9 && y >= 0 && y <= 9 ? x * 10 + y : -1;
 }
 
 /**
@@ -71,39 +78,76 @@ function diaDoCalendario(ano: number, mes: number, dia: number): number {
   return era * 146_097 + diaDaEra - 719_468;
 }
 
+// A guide's times mostly fall on a handful of dates: the last one's day count is kept.
+let ultimaData = -1;
+let ultimoDia = 0;
+
 /**
- * `hora` over `texto` from `de` to `ate`, without cutting it out: a cut would share the guide's memory, and a
- * regular expression would keep its subject alive after the scan. Reads exactly what
- * /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})?\s*(?:([+-])(\d{2}):?(\d{2})?)?/ reads from the trimmed text.
+ * What the last `horaEm` read: the time (NaN when unreadable), and where it stopped, past every character
+ * that its pattern took. Fields of one object rather than a returned number: V8 would box every time of the
+ * guide (beyond the small integers) into a new heap object, and these fields are overwritten in place.
  */
-function horaEm(texto: string, de: number, ate: number): number {
+const lida = { ms: Number.NaN, ate: 0 };
+
+/**
+ * `hora` over `texto` from `de`, without cutting it out: a cut would share the guide's memory, and a regular
+ * expression would keep its subject alive after the scan. Reads exactly what
+ * /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})?\s*(?:([+-])(\d{2}):?(\d{2})?)?/ reads from the trimmed text; the
+ * character that ends the value (a double quote) is none that the pattern takes, so the reading stops there,
+ * having looked at most one character further.
+ */
+function horaEm(texto: string, de: number): void {
+  lida.ms = Number.NaN;
+  // Each character is read once: reading one costs more here than anything done with it.
   let i = de;
-  while (i < ate && ehEspaco(texto.charCodeAt(i))) i++;
-  const seculo = doisDigitos(texto, i, ate);
-  const ano = doisDigitos(texto, i + 2, ate);
-  const mes = doisDigitos(texto, i + 4, ate);
-  const dia = doisDigitos(texto, i + 6, ate);
-  const horas = doisDigitos(texto, i + 8, ate);
-  const minutos = doisDigitos(texto, i + 10, ate);
-  if (seculo < 0 || ano < 0 || mes < 0 || dia < 0 || horas < 0 || minutos < 0) return Number.NaN;
-  let p = i + 12;
-  const segundos = doisDigitos(texto, p, ate);
-  if (segundos >= 0) p += 2;
-  while (p < ate && ehEspaco(texto.charCodeAt(p))) p++;
-  let desvioMin = 0;
-  const sinal = p < ate ? texto.charCodeAt(p) : 0;
-  const zonaHoras = sinal === 43 || sinal === 45 ? doisDigitos(texto, p + 1, ate) : -1;
-  if (zonaHoras >= 0) {
-    const q = p + 3 < ate && texto.charCodeAt(p + 3) === 58 ? p + 4 : p + 3;
-    desvioMin = (zonaHoras * 60 + Math.max(0, doisDigitos(texto, q, ate))) * (sinal === 43 ? 1 : -1);
+  let c = texto.charCodeAt(i);
+  while (ehEspaco(c)) c = texto.charCodeAt(++i);
+  const seculo = doisDigitos(c, texto.charCodeAt(i + 1));
+  if (seculo < 0) return;
+  const ano = doisDigitos(texto.charCodeAt(i + 2), texto.charCodeAt(i + 3));
+  if (ano < 0) return;
+  const mes = doisDigitos(texto.charCodeAt(i + 4), texto.charCodeAt(i + 5));
+  if (mes < 0) return;
+  const dia = doisDigitos(texto.charCodeAt(i + 6), texto.charCodeAt(i + 7));
+  if (dia < 0) return;
+  const horas = doisDigitos(texto.charCodeAt(i + 8), texto.charCodeAt(i + 9));
+  if (horas < 0) return;
+  const minutos = doisDigitos(texto.charCodeAt(i + 10), texto.charCodeAt(i + 11));
+  if (minutos < 0) return;
+  const data = (seculo * 100 + ano) * 10_000 + mes * 100 + dia;
+  if (data !== ultimaData) {
+    ultimoDia = diaDoCalendario(seculo * 100 + ano, mes, dia);
+    ultimaData = data;
   }
-  const dias = diaDoCalendario(seculo * 100 + ano, mes, dia);
-  return ((dias * 24 + horas) * 60 + minutos - desvioMin) * 60_000 + Math.max(0, segundos) * 1000;
+  let p = i + 12;
+  c = texto.charCodeAt(p);
+  let segundos = doisDigitos(c, texto.charCodeAt(p + 1));
+  if (segundos >= 0) {
+    p += 2;
+    c = texto.charCodeAt(p);
+  } else segundos = 0;
+  while (ehEspaco(c)) c = texto.charCodeAt(++p);
+  let desvioMin = 0;
+  const zonaHoras = c === 43 || c === 45 ? doisDigitos(texto.charCodeAt(p + 1), texto.charCodeAt(p + 2)) : -1;
+  if (zonaHoras >= 0) {
+    const sinal = c;
+    p += 3;
+    c = texto.charCodeAt(p);
+    if (c === 58) c = texto.charCodeAt(++p);
+    const zonaMinutos = doisDigitos(c, texto.charCodeAt(p + 1));
+    if (zonaMinutos >= 0) p += 2;
+    desvioMin = zonaHoras * 60 + Math.max(0, zonaMinutos);
+    if (sinal === 45) desvioMin = -desvioMin;
+  }
+  lida.ate = p;
+  lida.ms = ((ultimoDia * 24 + horas) * 60 + minutos - desvioMin) * 60_000 + segundos * 1000;
 }
 
 /** An XMLTV time ("20261223200000 +0300") in ms since the epoch; UTC without a zone; NaN when unreadable. */
 export function hora(texto: string): number {
-  return horaEm(texto, 0, texto.length);
+  // Closing quotes, as in the guide: the reading stops at the first, and looks at most one further.
+  horaEm(`${texto}""`, 0);
+  return lida.ms;
 }
 
 const ABRE = "<programme ";
@@ -112,6 +156,17 @@ const CANAL = 'channel="';
 const INICIO = 'start="';
 const FIM = 'stop="';
 const PASSOS_POR_RELOGIO = 200;
+/** Programmes kept before their texts are copied out together (about 500 KB of text). */
+const LOTE = 1000;
+const TITULO = elemento("title");
+const DESCRICAO = elemento("desc");
+
+// Character codes of the markup compared in place: a string's own charCodeAt would cost as much as the text's.
+const codigos = (marca: string): readonly number[] => Array.from(marca, (c) => c.charCodeAt(0));
+const ABRE_C = codigos(ABRE);
+const CANAL_C = codigos(CANAL);
+const INICIO_C = codigos(INICIO);
+const FIM_C = codigos(FIM);
 
 /**
  * Where the value of `nome="…"` starts in `atributos`, or -1 when it is empty or missing; it runs to the
@@ -126,6 +181,24 @@ function valorAtributo(atributos: string, procura: string): number {
   }
   return -1;
 }
+
+/** Whether the markup of `marca` is written at `p`; cheaper than a `startsWith` call. */
+function escritoEm(texto: string, p: number, marca: readonly number[]): boolean {
+  for (let k = 0; k < marca.length; k++) if (texto.charCodeAt(p + k) !== marca[k]) return false;
+  return true;
+}
+
+/** The first double quote from `de` on that still lies among the attributes, or -1. */
+function aspasDepois(texto: string, de: number, fimAbertura: number): number {
+  const aspas = texto.charCodeAt(de) === 34 ? de : texto.indexOf('"', de);
+  return aspas < fimAbertura ? aspas : -1;
+}
+
+/** Why `percorrer` stopped: asked to, no "<programme " left (only a cut one can still come), an element cut. */
+const PAROU = 0;
+const SEM_ABERTURA = 1;
+const INCOMPLETO = 2;
+type Parada = typeof PAROU | typeof SEM_ABERTURA | typeof INCOMPLETO;
 
 interface ContaCanal {
   /** The key as its own copy (the one seen in the text may be a cut of it). */
@@ -149,6 +222,27 @@ export class Varredura {
   private pos = 0;
   /** While the element at `pos` waits for its "</programme>": where to look for it next. */
   private fechaDesde = 0;
+  // Programmes kept and not yet emitted: key; title and description, still cuts of the text; start and end.
+  private readonly chaves: string[] = [];
+  private readonly textos: string[] = [];
+  private readonly tempos: number[] = [];
+
+  /**
+   * A scanner kept as long as the class, having read one programme. At a collection V8 drops the object
+   * shapes that no object has any more, and the code optimized for them: without this one, every scan after
+   * a collection would start over unoptimized.
+   */
+  static readonly modelo: Varredura = Varredura.deUmPrograma();
+
+  private static deUmPrograma(): Varredura {
+    // A start of today's size, as a reading's always is: shapes also follow the kind of number in a field.
+    const modelo = new Varredura(selecaoPadrao(Date.UTC(2026, 0, 1)), () => {});
+    modelo.acrescentar(
+      '<programme start="20260101000000" stop="20260101010000" channel="c"><title>t</title></programme>',
+    );
+    modelo.varrer();
+    return modelo;
+  }
 
   constructor(selecao: Selecao, emitir: Emitir) {
     this.selecao = selecao;
@@ -167,23 +261,32 @@ export class Varredura {
    * (false; the next call goes on from there).
    */
   varrer(parar?: () => boolean): boolean {
+    const parada = this.percorrer(parar);
+    // Here and not in the loop: code that a scan reaches only once, at its end, has no type feedback, and
+    // reaching it would make V8 drop the loop's optimized code, so that the next scan started unoptimized.
+    if (parada === SEM_ABERTURA) this.pos = Math.max(this.pos, this.texto.length - ABRE.length + 1);
+    this.despejar();
+    return parada !== PAROU;
+  }
+
+  /** Scans up to the end of the complete elements, or up to `parar`; says which. */
+  private percorrer(parar?: () => boolean): Parada {
     const texto = this.texto;
     let passos = 0;
     for (;;) {
-      if (parar && ++passos % PASSOS_POR_RELOGIO === 0 && parar()) return false;
-      const abre = texto.indexOf(ABRE, this.pos);
-      if (abre < 0) {
-        // Only a start tag cut by the piece's end can still matter.
-        this.pos = Math.max(this.pos, texto.length - ABRE.length + 1);
-        return true;
-      }
+      if (parar && ++passos % PASSOS_POR_RELOGIO === 0 && parar()) return PAROU;
+      // Elements mostly follow one another with only white space between: no search for those.
+      let abre = this.pos;
+      while (ehEspacoSimples(texto.charCodeAt(abre))) abre++;
+      if (!escritoEm(texto, abre, ABRE_C)) abre = texto.indexOf(ABRE, this.pos);
+      if (abre < 0) return SEM_ABERTURA;
       this.pos = abre;
       const fimAbertura = texto.indexOf(">", abre + ABRE.length);
-      if (fimAbertura < 0) return true;
+      if (fimAbertura < 0) return INCOMPLETO;
       const fecha = texto.indexOf(FECHA, Math.max(fimAbertura + 1, this.fechaDesde));
       if (fecha < 0) {
         this.fechaDesde = Math.max(fimAbertura + 1, texto.length - FECHA.length + 1);
-        return true;
+        return INCOMPLETO;
       }
       this.fechaDesde = 0;
       this.lerPrograma(texto, abre, fimAbertura, fecha);
@@ -207,28 +310,140 @@ export class Varredura {
 
   private lerPrograma(texto: string, abre: number, fimAbertura: number, fecha: number): void {
     const de = abre + ABRE.length;
+    if (this.lerEmSequencia(texto, de, fimAbertura, fecha)) return;
+    this.lerProcurando(texto, de, fimAbertura, fecha);
+  }
+
+  /**
+   * The attributes read one after another, as nearly every guide writes them (name="value", apart by white
+   * space), with no cut and no search: false when they are not so written, and `lerProcurando` decides.
+   * Each attribute read this way is the one that the search would find first: an occurrence of a name
+   * followed by `="` needs a double quote, and every double quote before it then opens or closes a value
+   * read here, so only a value ending in "=" could hide one; those are left to the search.
+   */
+  private lerEmSequencia(texto: string, de: number, fimAbertura: number, fecha: number): boolean {
+    const { agora, janela } = this.selecao;
+    let inicio = Number.NaN;
+    let fim = Number.NaN;
+    let canal = -1;
+    let canalAte = -1;
+    let faltam = 3;
+    let p = de;
+    for (;;) {
+      const c = texto.charCodeAt(p);
+      let aspas: number;
+      if (c === 115 && Number.isNaN(inicio) && escritoEm(texto, p, INICIO_C)) {
+        horaEm(texto, p + INICIO.length);
+        inicio = lida.ms;
+        // Unreadable, or too late: the search would drop it too, whatever follows.
+        if (!(inicio < agora + janela)) return true;
+        aspas = aspasDepois(texto, lida.ate, fimAbertura);
+        if (aspas < 0) return true;
+      } else if (c === 115 && Number.isNaN(fim) && escritoEm(texto, p, FIM_C)) {
+        horaEm(texto, p + FIM.length);
+        fim = lida.ms;
+        if (!(fim >= agora)) return true;
+        aspas = aspasDepois(texto, lida.ate, fimAbertura);
+        if (aspas < 0) return true;
+      } else if (c === 99 && canal < 0 && escritoEm(texto, p, CANAL_C)) {
+        canal = p + CANAL.length;
+        aspas = aspasDepois(texto, canal, fimAbertura);
+        if (aspas <= canal) return true;
+        canalAte = aspas;
+      } else {
+        // Another attribute: its name runs to "=" and holds no white space, quote or ">".
+        let igual = p;
+        for (let n = c; n !== 61; n = texto.charCodeAt(++igual)) {
+          if (n === 34 || n === 62 || Number.isNaN(n) || ehEspaco(n)) return false;
+        }
+        if (texto.charCodeAt(igual + 1) !== 34) return false;
+        aspas = aspasDepois(texto, igual + 2, fimAbertura);
+        if (aspas < 0) return false;
+        faltam++;
+      }
+      if (texto.charCodeAt(aspas - 1) === 61) return false;
+      if (--faltam === 0) break;
+      p = aspas + 1;
+      if (!ehEspaco(texto.charCodeAt(p))) return false;
+      do p++;
+      while (ehEspaco(texto.charCodeAt(p)));
+    }
+    this.manter(texto, canal, canalAte, inicio, fim, fimAbertura, fecha);
+    return true;
+  }
+
+  /** The attributes found as the first occurrences of their names, wherever they are. */
+  private lerProcurando(texto: string, de: number, fimAbertura: number, fecha: number): void {
     const atributos = texto.slice(de, fimAbertura);
-    const { agora, janela, porCanal, tamanhoDescricao } = this.selecao;
+    const { agora, janela } = this.selecao;
     // In the order that rejects most programmes soonest: most of a guide lies after the window. Times and
     // keys are read from the whole text, whose characters are faster to reach than a cut's.
     const inicioDe = valorAtributo(atributos, INICIO);
     const inicioAte = inicioDe < 0 ? -1 : atributos.indexOf('"', inicioDe);
     if (inicioAte < 0) return;
-    const inicio = horaEm(texto, de + inicioDe, de + inicioAte);
+    horaEm(texto, de + inicioDe);
+    const inicio = lida.ms;
     if (!(inicio < agora + janela)) return;
     const fimDe = valorAtributo(atributos, FIM);
     const fimAte = fimDe < 0 ? -1 : atributos.indexOf('"', fimDe);
     if (fimAte < 0) return;
-    const fim = horaEm(texto, de + fimDe, de + fimAte);
+    horaEm(texto, de + fimDe);
+    const fim = lida.ms;
     if (!(fim >= agora)) return;
     const canal = valorAtributo(atributos, CANAL);
     const canalAte = canal < 0 ? -1 : atributos.indexOf('"', canal);
     if (canalAte < 0) return;
-    const conta = this.contaDe(texto, de + canal, de + canalAte);
-    if (conta.programas >= porCanal) return;
+    this.manter(texto, de + canal, de + canalAte, inicio, fim, fimAbertura, fecha);
+  }
+
+  /** A programme inside the window: kept while its channel has room. */
+  private manter(
+    texto: string,
+    canal: number,
+    canalAte: number,
+    inicio: number,
+    fim: number,
+    fimAbertura: number,
+    fecha: number,
+  ): void {
+    const conta = this.contaDe(texto, canal, canalAte);
+    if (conta.programas >= this.selecao.porCanal) return;
     conta.programas++;
     const corpo = texto.slice(fimAbertura + 1, fecha);
-    this.emitir(conta.chave, tag(corpo, "title"), tag(corpo, "desc", tamanhoDescricao), inicio, fim);
+    this.chaves.push(conta.chave);
+    this.textos.push(conteudo(corpo, TITULO), conteudo(corpo, DESCRICAO, this.selecao.tamanhoDescricao));
+    this.tempos.push(inicio, fim);
+    if (this.chaves.length >= LOTE) this.despejar();
+  }
+
+  /**
+   * Emits the programmes kept so far, their texts copied out of the guide together into one new string that
+   * they are then cut from: one copy instead of one per text, and, as a string that big is born among the
+   * old objects, the young generation's collections have no texts to move.
+   */
+  private despejar(): void {
+    const n = this.chaves.length;
+    if (n === 0) return;
+    let junto = "";
+    for (const texto of this.textos) junto += texto;
+    junto = copiar(junto);
+    const { chaves, textos, tempos } = this;
+    let de = 0;
+    for (let k = 0; k < n; k++) {
+      const meio = de + (textos[2 * k] as string).length;
+      const ate = meio + (textos[2 * k + 1] as string).length;
+      this.emitir(
+        chaves[k] as string,
+        junto.slice(de, meio),
+        junto.slice(meio, ate),
+        tempos[2 * k] as number,
+        tempos[2 * k + 1] as number,
+      );
+      de = ate;
+    }
+    this.chaves.length = 0;
+    this.textos.length = 0;
+    this.tempos.length = 0;
   }
 }
 
