@@ -277,11 +277,7 @@ function reindexar(
   return Object.fromEntries(Object.entries(episodios).map(([id, lista]) => [series.get(id) ?? id, lista]));
 }
 
-function darIds(
-  leitura: LeituraIds,
-  esquema: EsquemaIds,
-  enderecoLista: string,
-): TabelasIds {
+function darIds(leitura: LeituraIds, esquema: EsquemaIds, enderecoLista: string): TabelasIds {
   const tabela = () => new Map<string, string>();
   const t: TabelasIds = {
     canais: tabela(),

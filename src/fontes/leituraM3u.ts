@@ -1,7 +1,9 @@
 // Reading an M3U file: every entry classified as live channel, movie or series episode, in one pass.
+
 import type { Canal, Categoria, Episodio, Titulo } from "./contrato";
 import { copiaTexto, soltarUltimaBusca } from "./copiaTexto";
 import { ErroFonte } from "./erros";
+import { ehEspaco } from "./espacos";
 import { basesV3, type LeituraIds, novoId, servidorDaLista, Tomados } from "./idsM3u";
 
 /** A whole list as read, with every kind of content; the live part is what the source's `aoVivo()` gives. */
@@ -43,23 +45,6 @@ const DE_NOME = new Uint8Array(128);
 for (let c = 0; c < 128; c++)
   DE_NOME[c] = (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || ehDigito(c) || c === 95 || c === 45 ? 1 : 0;
 const ehDeNome = (c: number) => c < 128 && DE_NOME[c] === 1;
-
-/** What `String.prototype.trim` takes away: white space and line terminators. */
-function ehEspaco(c: number): boolean {
-  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
-  if (c < 160) return false;
-  return (
-    c === 160 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
 
 // Bounds instead of trimmed slices: most of what a line holds is looked at and never kept.
 function semEspacoAntes(texto: string, inicio: number, fim: number): number {

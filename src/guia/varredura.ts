@@ -1,7 +1,9 @@
 // The XMLTV scanning core: plain substring searches over text that may arrive in pieces, choosing the
 // programmes of the next day. The slice-based scanner and the browser's guide worker both run it, so they
 // select exactly the same programmes.
+
 import type { Programa } from "#/fontes/contrato";
+import { ehEspaco, ehEspacoSimples } from "#/fontes/espacos";
 import { descricaoUtil } from "#/fontes/texto";
 import { conteudo, copiar, elemento } from "./entidades";
 
@@ -32,28 +34,6 @@ export function selecaoPadrao(agora: number): Selecao {
  * description is cut but not cleaned.
  */
 export type Emitir = (canal: string, titulo: string, descricao: string, inicio: number, fim: number) => void;
-
-// Character codes of what JavaScript's `\s` and `trim` take as white space.
-function ehEspaco(c: number): boolean {
-  if (c <= 32) return ehEspacoSimples(c);
-  if (c < 0xa0) return false;
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
-
-/** The white space below U+0080: a space, a tab or a line end (false for NaN, past the text's end). */
-function ehEspacoSimples(c: number): boolean {
-  return c === 32 || (c >= 9 && c <= 13);
-}
 
 /** The number that the character codes `a` and `b` write as two digits, or -1. */
 function doisDigitos(a: number, b: number): number {
