@@ -1,5 +1,7 @@
 // What the entry settles before any screen exists: the theme, the screen mode and whether to ask for it.
+
 import { CHAVE_CONFIG } from "#/dados/config";
+import { ehRegistro, type Registro } from "#/fontes/registro";
 import { armazenamento } from "#/plataforma/armazenamento";
 import type { ModoTela } from "#/ui/tema";
 
@@ -10,13 +12,11 @@ export interface Entrada {
   perguntar: boolean;
 }
 
-type Registro = Record<string, unknown>;
-
 function comoRegistro(texto: string | null): Registro | null {
   if (texto === null) return {};
   try {
     const valor: unknown = JSON.parse(texto);
-    return typeof valor === "object" && valor !== null && !Array.isArray(valor) ? (valor as Registro) : null;
+    return ehRegistro(valor) ? valor : null;
   } catch {
     return null;
   }

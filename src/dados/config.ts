@@ -1,4 +1,5 @@
 // The settings record and the parental PIN: loaded once, read synchronously, failing closed when unreadable.
+import { ehRegistro, type Registro } from "#/fontes/registro";
 import { armazenamento } from "#/plataforma/armazenamento";
 
 export const INTERVALOS = ["abertura", "6h", "12h", "24h", "7d"] as const;
@@ -49,14 +50,8 @@ const PADRAO = Object.freeze({
   tema: "escuro",
 } satisfies Config);
 
-type Registro = Record<string, unknown>;
-
 function escolhido<T extends string>(valores: readonly T[], valor: unknown, padrao: T): T {
   return valores.find((v) => v === valor) ?? padrao;
-}
-
-function ehRegistro(valor: unknown): valor is Registro {
-  return typeof valor === "object" && valor !== null && !Array.isArray(valor);
 }
 
 /**

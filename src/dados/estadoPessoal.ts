@@ -1,6 +1,7 @@
 // The personal data record of a list and its pure rules: reading the stored text, favourites, recents,
 // progress and category locks. Every rule gives a new record and never changes the one it was given, so that
 // screens can tell by identity which part changed.
+import { ehRegistro, type Registro } from "#/fontes/registro";
 
 export const SECOES = ["aovivo", "filme", "serie"] as const;
 export type Secao = (typeof SECOES)[number];
@@ -119,11 +120,6 @@ export function semDados(dados: DadosPessoais): boolean {
 }
 
 // Reading the stored text ---------------------------------------------------------------------------------
-
-type Registro = Record<string, unknown>;
-
-const ehRegistro = (valor: unknown): valor is Registro =>
-  typeof valor === "object" && valor !== null && !Array.isArray(valor);
 
 const textos = (valor: unknown): string[] =>
   Array.isArray(valor) ? valor.filter((v): v is string => typeof v === "string") : [];

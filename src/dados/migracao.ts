@@ -1,11 +1,13 @@
 // Translation of the personal data of an M3U list stored under an older identifier scheme (positions in the
 // file, then the earlier address scheme) into the address scheme, planned once per list from old readings kept
 // in the content cache or from the list as it is now.
+
 import { lerTexto } from "#/fontes/cache";
 import { type LeituraIds, mapearIds, type TabelasIds, voltarPosicional } from "#/fontes/idsM3u";
 import { CHAVE_LISTAS, lerListas } from "#/fontes/listas";
 import { lerPosicional } from "#/fontes/m3u";
 import { buscarTexto } from "#/fontes/rede";
+import { ehRegistro, type Registro } from "#/fontes/registro";
 import { armazenamento } from "#/plataforma/armazenamento";
 import {
   chaveCategoria,
@@ -40,11 +42,6 @@ const PENDENTE: PlanoMigracao = { tipo: "pendente" };
 const DESISTIR: PlanoMigracao = { tipo: "desistir" };
 
 const TABELAS = ["canais", "filmes", "series", "episodios", "catCanal", "catFilme", "catSerie"] as const;
-
-type Registro = Record<string, unknown>;
-
-const ehRegistro = (valor: unknown): valor is Registro =>
-  typeof valor === "object" && valor !== null && !Array.isArray(valor);
 
 /** False only when the list is known to need nothing: both markers, or a list that is not M3U. */
 export async function precisaMigrar(id: string): Promise<boolean> {

@@ -10,6 +10,7 @@ import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
 import { iniciarPainel, type Painel } from "../../e2e/painel/painel";
+import { portaFechada } from "../../servidor/testes/apoio";
 import {
   avisarPainel,
   CAMINHO_AVISO,
@@ -100,13 +101,7 @@ async function iniciarServico(): Promise<Servico> {
 }
 
 /** An address on this machine where nothing listens. */
-async function enderecoRecusado(): Promise<string> {
-  const servidor = createServer();
-  await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
-  const { port } = servidor.address() as AddressInfo;
-  await new Promise((pronto) => servidor.close(pronto));
-  return `http://127.0.0.1:${port}`;
-}
+const enderecoRecusado = async () => `http://127.0.0.1:${await portaFechada()}`;
 
 const pausa = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 

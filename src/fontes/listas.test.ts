@@ -6,6 +6,7 @@ import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/platafor
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
 import { iniciarPainel, type Painel } from "../../e2e/painel/painel";
+import { portaFechada } from "../../servidor/testes/apoio";
 import { ErroFonte, ErroRede } from "./erros";
 import {
   ativarLista,
@@ -327,13 +328,7 @@ describe("criarFonte", () => {
 });
 
 /** An address on this machine where nothing listens. */
-async function enderecoRecusado(): Promise<string> {
-  const servidor = createServer();
-  await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
-  const { port } = servidor.address() as AddressInfo;
-  await new Promise((pronto) => servidor.close(pronto));
-  return `http://127.0.0.1:${port}`;
-}
+const enderecoRecusado = async () => `http://127.0.0.1:${await portaFechada()}`;
 
 const M3U_VALIDA = '#EXTM3U\n#EXTINF:-1 group-title="Notícias",Canal 1\nhttp://127.0.0.1:9/1.ts\n';
 

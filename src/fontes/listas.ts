@@ -1,10 +1,12 @@
 // The user's saved lists (the only writer of their store), the source of a list, and the algebra of a list's
 // addresses with which a working server is chosen.
+
 import { programasXmltv } from "#/guia/xmltv";
 import { armazenamento } from "#/plataforma/armazenamento";
 import type { FonteDados } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
 import { M3U } from "./m3u";
+import { ehRegistro, type Registro } from "./registro";
 import { Xtream } from "./xtream";
 
 interface ListaComum {
@@ -63,11 +65,6 @@ export class ListasIlegiveis extends ErroFonte {
     super(MSG_ILEGIVEL, options);
   }
 }
-
-type Registro = Record<string, unknown>;
-
-const ehRegistro = (valor: unknown): valor is Registro =>
-  typeof valor === "object" && valor !== null && !Array.isArray(valor);
 
 const esperar = (ms: number) => new Promise<void>((pronto) => setTimeout(pronto, ms));
 

@@ -20,18 +20,17 @@ import { semProgramas } from "./contrato";
 import { dataBrasileira } from "./datas";
 import { ErroFonte, ErroRede } from "./erros";
 import { buscarJson, deBase64 } from "./rede";
+import { ehRegistro, type Registro } from "./registro";
 import { descricaoUtil, semMarca } from "./texto";
 import {
   ano,
   comoTexto,
-  ehRegistro,
   emMs,
   entradas,
   lista,
   nota,
   numero,
   primeiro,
-  type Registro,
   registro,
   texto,
 } from "./xtreamValores";

@@ -1,13 +1,8 @@
 // Reading the loosely typed values of Xtream panel answers: numbers sent as texts, nulls, empty strings,
 // PHP's empty arrays where records are expected.
-
-export type Registro = Readonly<Record<string, unknown>>;
+import { ehRegistro, type Registro } from "./registro";
 
 const VAZIO: Registro = Object.freeze({});
-
-export function ehRegistro(valor: unknown): valor is Registro {
-  return typeof valor === "object" && valor !== null && !Array.isArray(valor);
-}
 
 /** A record, or an empty one for anything else (PHP encodes an empty record as []). */
 export function registro(valor: unknown): Registro {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { portaFechada } from "../../../servidor/testes/apoio";
 import { criarHttpFetch } from "./fetch";
 import { FalhaHttp } from "./tipos";
 
@@ -20,13 +21,6 @@ async function servir(rotas: Record<string, Tratador>): Promise<{ servidor: Serv
   });
   await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
   return { servidor, base: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}` };
-}
-
-async function portaFechada(): Promise<number> {
-  const { servidor } = await servir({});
-  const { port } = servidor.address() as AddressInfo;
-  await new Promise((pronto) => servidor.close(pronto));
-  return port;
 }
 
 async function lerFluxo(fluxo: ReadableStream<Uint8Array> | null): Promise<string> {

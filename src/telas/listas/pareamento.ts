@@ -1,6 +1,8 @@
 // The TV side of pairing with a phone: asking the maker's service for a code, asking whether a list arrived
 // for it, and the record a sent list becomes.
+
 import { type Lista, novoId } from "#/fontes/listas";
+import { ehRegistro, type Registro } from "#/fontes/registro";
 import { enderecoServico, sitePareamento } from "#/fontes/servico";
 import { http } from "#/plataforma/http";
 
@@ -16,9 +18,6 @@ export class ErroPareamento extends Error {
   }
 }
 
-type Registro = Record<string, unknown>;
-const ehRegistro = (valor: unknown): valor is Registro =>
-  typeof valor === "object" && valor !== null && !Array.isArray(valor);
 const texto = (valor: unknown): string => (typeof valor === "string" ? valor : "");
 
 /** A new pairing code for this device. Fails with `ErroPareamento`. */
