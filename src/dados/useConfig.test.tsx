@@ -1,10 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
 import { expect, it } from "vitest";
 import { criarLojaConfig, type LojaConfig } from "./config";
-import { useConfig } from "./useConfig";
+import { ConfigContexto, useConfig } from "./useConfig";
 
 function Imagem({ loja }: { loja: LojaConfig }) {
-  return <p>{useConfig(loja).imagem}</p>;
+  return (
+    <ConfigContexto.Provider value={loja}>
+      <Valor />
+    </ConfigContexto.Provider>
+  );
+}
+
+function Valor() {
+  return <p>{useConfig().imagem}</p>;
 }
 
 it("redraws the screen after every change", () => {

@@ -3,10 +3,18 @@ import { expect, it } from "vitest";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { criarLojaDados, type LojaDados } from "./pessoais";
-import { useDados } from "./useDados";
+import { DadosContexto, useDados } from "./useDados";
 
 function Canais({ loja }: { loja: LojaDados }) {
-  const { favCanais } = useDados(loja);
+  return (
+    <DadosContexto.Provider value={loja}>
+      <Favoritos loja={loja} />
+    </DadosContexto.Provider>
+  );
+}
+
+function Favoritos({ loja }: { loja: LojaDados }) {
+  const { favCanais } = useDados();
   return <p>{`[${favCanais.join()}] ${loja.estaTravada("aovivo:1", true) ? "travada" : "livre"}`}</p>;
 }
 

@@ -1,10 +1,19 @@
-import { useSyncExternalStore } from "react";
+import { createContext, useContext, useSyncExternalStore } from "react";
 import { type DadosPessoais, type LojaDados, lojaDados } from "./pessoais";
+
+/** The running app's personal-data store, given by the root. */
+export const DadosContexto = createContext<LojaDados>(lojaDados);
+
+/** The store itself, for screens that change favourites, recents, progress or locks. */
+export function useLojaDados(): LojaDados {
+  return useContext(DadosContexto);
+}
 
 /**
  * The active list's personal data; the calling screen redraws after every change, also when only the pending
  * sections changed (what `estaTravada` and `secaoPendente` answer).
  */
-export function useDados(loja: LojaDados = lojaDados): DadosPessoais {
+export function useDados(): DadosPessoais {
+  const loja = useLojaDados();
   return useSyncExternalStore(loja.assinar, loja.instantaneo).dados;
 }

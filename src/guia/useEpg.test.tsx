@@ -4,7 +4,7 @@ import { expect, it, vi } from "vitest";
 import type { Canal, FonteDados, Programa } from "#/fontes/contrato";
 import { criarLojaGuia, type LojaGuia } from "./loja";
 import type { MapaProgramas } from "./programas";
-import { useEpg } from "./useEpg";
+import { GuiaContexto, useEpg } from "./useEpg";
 
 const agora = Date.now();
 const programa = (titulo: string): Programa => ({ titulo, inicio: agora - 60_000, fim: agora + 3_600_000 });
@@ -26,7 +26,15 @@ function fonteFalsa(curto: Programa[] = []): FonteDados {
 }
 
 function Linha({ fonte, loja }: { fonte: FonteDados; loja: LojaGuia }) {
-  const { baixando, obter, carregar } = useEpg(fonte, loja);
+  return (
+    <GuiaContexto.Provider value={loja}>
+      <LinhaDoGuia fonte={fonte} />
+    </GuiaContexto.Provider>
+  );
+}
+
+function LinhaDoGuia({ fonte }: { fonte: FonteDados }) {
+  const { baixando, obter, carregar } = useEpg(fonte);
   useEffect(() => {
     void carregar(sete);
   }, [carregar]);

@@ -1,5 +1,5 @@
 // The guide subscription a screen holds while it is shown.
-import { useMemo, useSyncExternalStore } from "react";
+import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
 import type { FonteDados } from "#/fontes/contrato";
 import { type LojaGuia, lojaGuia, type TelaGuia } from "./loja";
 
@@ -10,7 +10,15 @@ export interface Epg extends Pick<TelaGuia, "obter" | "carregar" | "carregarVisi
   baixando: boolean;
 }
 
-export function useEpg(fonte: FonteDados, loja: LojaGuia = lojaGuia): Epg {
+/** The running app's guide store, given by the root. */
+export const GuiaContexto = createContext<LojaGuia>(lojaGuia);
+
+export function useLojaGuia(): LojaGuia {
+  return useContext(GuiaContexto);
+}
+
+export function useEpg(fonte: FonteDados): Epg {
+  const loja = useLojaGuia();
   // A new source is a new subscription: its queue and redraw timer do not carry over.
   const tela = useMemo(() => loja.abrirTela(fonte), [loja, fonte]);
   const { versao, baixando } = useSyncExternalStore(tela.assinar, tela.instantaneo);
