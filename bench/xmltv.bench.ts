@@ -8,9 +8,10 @@ import { spawnSync } from "node:child_process";
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
+import { criarCache } from "#/fontes/cache";
+import { lerGuiaDeFluxo } from "#/guia/fundo/fluxo";
 import { selecaoPadrao } from "#/guia/varredura";
-import { criarLeitorXmltv, type MapaGuia } from "#/guia/xmltv";
-import { type GuiaNativa, lerGuiaDeFluxo } from "#/plataforma/guiaNativo/fluxo";
+import { criarLeitorXmltv, lerXmltv, type MapaGuia } from "#/guia/xmltv";
 import { gerar, linha, medir } from "./apoio";
 
 /** The generators' fixed "now": 2026-12-23 12:00 UTC. */
@@ -34,7 +35,7 @@ interface Resultado {
   retidoMB?: number;
 }
 
-const contar = (mapa: MapaGuia | GuiaNativa) => Object.values(mapa).reduce((n, lista) => n + lista.length, 0);
+const contar = (mapa: MapaGuia) => Object.values(mapa).reduce((n, lista) => n + lista.length, 0);
 
 function piso(texto: string): number {
   let n = 0;
@@ -109,7 +110,7 @@ async function medirAqui(medida: Medida, arquivo: string): Promise<Resultado> {
     globalThis.gc?.();
     const antes = process.memoryUsage().heapUsed;
     let texto: string | undefined = readFileSync(arquivo, "utf8");
-    const mapa = criarLeitorXmltv({ agora: () => AGORA }).lerXmltv(texto);
+    const mapa = lerXmltv(texto, AGORA);
     texto = undefined;
     globalThis.gc?.();
     const retidoMB = (process.memoryUsage().heapUsed - antes) / MB;
@@ -120,9 +121,13 @@ async function medirAqui(medida: Medida, arquivo: string): Promise<Resultado> {
   const texto = carga.valor;
   const fazer = {
     piso: async () => ({ programas: piso(texto) }),
-    scanner: async () => ({ programas: contar(criarLeitorXmltv({ agora: () => AGORA }).lerXmltv(texto)) }),
+    scanner: async () => ({ programas: contar(lerXmltv(texto, AGORA)) }),
     fatias: async () => {
-      const leitor = criarLeitorXmltv({ agora: relogioDesde(AGORA) });
+      // Nothing is cached: only the slicing is measured.
+      const leitor = criarLeitorXmltv({
+        cache: criarCache({ intervalo: () => 0 }),
+        agora: relogioDesde(AGORA),
+      });
       const { valor, maiorMs } = await comVigia(() => leitor.lerXmltvAosPoucos(texto));
       return { programas: contar(valor), fatiaMaxMs: maiorMs };
     },

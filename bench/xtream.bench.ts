@@ -1,7 +1,7 @@
 // A fresh Xtream source answering aoVivo() from the content cache for a 20 000-channel account, against parsing
 // the same cached text: reading the chunks, the format adjustment and the shared load should add little to it.
 import { iniciarPainel } from "../e2e/painel/painel";
-import { lerTexto } from "../src/fontes/cache";
+import { criarCache, lerTexto } from "../src/fontes/cache";
 import { Xtream } from "../src/fontes/xtream";
 import { usarArmazenamento } from "../src/plataforma/armazenamento";
 import { criarArmazenamentoMemoria } from "../src/plataforma/armazenamento/memoria";
@@ -19,7 +19,8 @@ usarHttp(criarHttpFetch());
 usarArmazenamento(criarArmazenamentoMemoria());
 const painel = await iniciarPainel({ canais: CANAIS, ffmpeg: false });
 const { usuario, senha } = painel.contas.valida;
-const nova = () => new Xtream(painel.base, usuario, senha);
+const cache = criarCache({ intervalo: () => 86_400_000 });
+const nova = () => new Xtream(painel.base, usuario, senha, { cache });
 
 try {
   const primeira = nova();

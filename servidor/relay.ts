@@ -5,6 +5,7 @@ import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerRespon
 import https from "node:https";
 import { pipeline } from "node:stream";
 import type { FastifyInstance } from "fastify";
+import { CABECALHOS_PROVEDOR } from "#/plataforma/http/tipos";
 import { CABECALHO_FALHA } from "./seguranca";
 
 export interface OpcoesRelay {
@@ -27,12 +28,6 @@ export class FalhaMontante extends Error {
     super(mensagem);
   }
 }
-
-export const CABECALHOS_PROVEDOR: Readonly<Record<string, string>> = {
-  "User-Agent": "okhttp/4.9.0",
-  "Cache-Control": "no-cache",
-  Pragma: "no-cache",
-};
 
 // Accept-Encoding travels with Content-Encoding back, so the browser itself unpacks what it asked for.
 const PEDIDO_REPASSADO = ["range", "accept-encoding"];

@@ -2,12 +2,13 @@ import { readFile, rm } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { avisarPainel } from "#/fontes/codigos";
-import { usarServico } from "#/fontes/servico";
+import { criarServico, type Servico } from "#/fontes/servico";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpRelay } from "#/plataforma/http/relay";
 import { iniciarServico, pedirJson, type ServicoDeTeste } from "./apoioTeste";
 
 let servico: ServicoDeTeste;
+let cliente: Servico;
 const arquivo = () => path.join(servico.dados, "avisos.log");
 const linhas = async () =>
   (await readFile(arquivo(), "utf8").catch(() => ""))
@@ -27,14 +28,14 @@ const AVISO = {
 beforeAll(async () => {
   servico = await iniciarServico();
   usarHttp(criarHttpRelay({ base: servico.base, cookie: servico.cookie }));
-  usarServico(servico.base);
+  cliente = criarServico({ base: servico.base });
 });
 afterAll(() => servico.fechar());
 beforeEach(() => rm(arquivo(), { force: true }));
 
 describe("avisos de falha", () => {
   it("o aviso do app vira uma linha com os campos do aviso e a hora de chegada", async () => {
-    avisarPainel("44", AVISO.falhas, null, null);
+    avisarPainel(cliente, "44", AVISO.falhas, null, null);
     await vi.waitFor(async () => expect(await linhas()).toHaveLength(1));
     expect(await linhas()).toEqual([
       {

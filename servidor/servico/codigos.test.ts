@@ -2,7 +2,7 @@ import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { conferirCodigo, hashEndereco, procurarCodigo, resolverServidor } from "#/fontes/codigos";
-import { usarServico } from "#/fontes/servico";
+import { criarServico, type Servico } from "#/fontes/servico";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpRelay } from "#/plataforma/http/relay";
 import { iniciarServico, pedirJson, type ServicoDeTeste } from "./apoioTeste";
@@ -15,6 +15,7 @@ const CODIGOS = {
 };
 
 let servico: ServicoDeTeste;
+let cliente: Servico;
 const gravarCodigos = (conteudo: unknown) =>
   writeFile(
     path.join(servico.dados, "codigos.json"),
@@ -25,32 +26,32 @@ beforeAll(async () => {
   servico = await iniciarServico();
   // The app's own client, as the browser form builds it: same-origin calls go straight to the server.
   usarHttp(criarHttpRelay({ base: servico.base, cookie: servico.cookie }));
-  usarServico(servico.base);
+  cliente = criarServico({ base: servico.base });
 });
 afterAll(() => servico.fechar());
 beforeEach(() => gravarCodigos(CODIGOS));
 
 describe("códigos pelo cliente do app", () => {
   it("resolve um código com as reservas que têm esquema", async () => {
-    expect(await resolverServidor("44")).toEqual({
+    expect(await resolverServidor(cliente, "44")).toEqual({
       url: "http://painel.exemplo:8080",
       reservas: ["http://reserva.exemplo/"],
     });
   });
 
   it.each(["99", "55", "0044"])("o código %s não existe (404)", async (codigo) => {
-    await expect(resolverServidor(codigo)).rejects.toThrow(
+    await expect(resolverServidor(cliente, codigo)).rejects.toThrow(
       `Código ${codigo} não encontrado. Confira o número.`,
     );
   });
 
   it("confere um código com o número na resposta", async () => {
-    expect(await conferirCodigo("12345678")).toEqual({
+    expect(await conferirCodigo(cliente, "12345678")).toEqual({
       codigo: "12345678",
       url: "https://OUTRO.exemplo/",
       reservas: [],
     });
-    expect(await conferirCodigo("99")).toBeUndefined();
+    expect(await conferirCodigo(cliente, "99")).toBeUndefined();
   });
 
   it.each([
@@ -62,19 +63,22 @@ describe("códigos pelo cliente do app", () => {
     ["uma reserva sem esquema, que não conta", ["ftp://descartada"], undefined],
     ["nenhum endereço conhecido", ["http://nada.exemplo"], undefined],
   ])("busca por digitais: %s", async (_caso, enderecos, esperado) => {
-    const achado = await procurarCodigo(await Promise.all(enderecos.map(hashEndereco)));
+    const achado = await procurarCodigo(cliente, await Promise.all(enderecos.map(hashEndereco)));
     expect(achado?.codigo).toBe(esperado);
   });
 
   it("lê o arquivo de novo quando ele muda", async () => {
-    await resolverServidor("44");
+    await resolverServidor(cliente, "44");
     await gravarCodigos({ "44": { url: "https://novo-painel.exemplo", reservas: [] } });
-    expect(await resolverServidor("44")).toEqual({ url: "https://novo-painel.exemplo", reservas: [] });
+    expect(await resolverServidor(cliente, "44")).toEqual({
+      url: "https://novo-painel.exemplo",
+      reservas: [],
+    });
   });
 
   it("sem arquivo, nenhum código existe", async () => {
     await gravarCodigos({});
-    await expect(resolverServidor("44")).rejects.toThrow("Código 44 não encontrado.");
+    await expect(resolverServidor(cliente, "44")).rejects.toThrow("Código 44 não encontrado.");
   });
 
   it("um arquivo estragado é falha do serviço, não código inexistente", async () => {
@@ -85,7 +89,7 @@ describe("códigos pelo cliente do app", () => {
     });
     expect(resposta.status).toBe(500);
     expect(resposta.json).toEqual({ erro: "codigos.json: não é JSON" });
-    await expect(resolverServidor("44")).rejects.toThrow(
+    await expect(resolverServidor(cliente, "44")).rejects.toThrow(
       "Não foi possível consultar o código. Tente de novo.",
     );
   });

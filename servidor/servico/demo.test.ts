@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lerM3U } from "#/fontes/m3u";
-import { criarLeitorXmltv, hora } from "#/guia/xmltv";
+import { instanteXmltv } from "#/guia/varredura";
+import { lerXmltv } from "#/guia/xmltv";
 import { pedir } from "../testes/apoio";
 import { iniciarServico, pedirJson, type ServicoDeTeste } from "./apoioTeste";
 import { PASTA_DEMO } from "./demo";
@@ -187,8 +188,8 @@ describe("o guia de demonstração", () => {
     [
       ...xml.matchAll(/<programme start="([^"]+)" stop="([^"]+)" channel="([^"]+)"><title[^>]*>([^<]*)</g),
     ].map((m) => ({
-      inicio: hora(m[1] ?? ""),
-      fim: hora(m[2] ?? ""),
+      inicio: instanteXmltv(m[1] ?? ""),
+      fim: instanteXmltv(m[2] ?? ""),
       canal: m[3] ?? "",
       titulo: m[4] ?? "",
     }));
@@ -214,9 +215,7 @@ describe("o guia de demonstração", () => {
 
   it("o leitor de guia do app acha o programa de agora de cada canal, com título e descrição", async () => {
     const agora = servico.relogio.agora();
-    const mapa = criarLeitorXmltv({ agora: servico.relogio.agora }).lerXmltv(
-      (await baixar("/demo/guia.xml")).corpo.toString("utf8"),
-    );
+    const mapa = lerXmltv((await baixar("/demo/guia.xml")).corpo.toString("utf8"), agora);
     const { canais } = await lerLista();
     for (const canal of canais) {
       const atual = (mapa[canal.epgId ?? ""] ?? []).find((p) => p.inicio <= agora && agora < p.fim);

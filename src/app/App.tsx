@@ -2,14 +2,18 @@
 // derives its styles from the settled theme.
 import { cores } from "#/ui/tema";
 import { Conteudo } from "./Conteudo";
+import { ComApp } from "./contexto";
+import type { App as AppMontado } from "./criarApp";
 import { INSETS_DO_NAVEGADOR, InsetsContexto } from "./insets";
 
-export default function App() {
+export default function App({ app }: { app: AppMontado }) {
   return (
-    <InsetsContexto.Provider value={INSETS_DO_NAVEGADOR}>
-      <div style={{ position: "fixed", inset: 0, background: cores.fundo, color: cores.texto }}>
-        <Conteudo />
-      </div>
-    </InsetsContexto.Provider>
+    <ComApp app={app}>
+      <InsetsContexto.Provider value={INSETS_DO_NAVEGADOR}>
+        <div style={{ position: "fixed", inset: 0, background: cores.fundo, color: cores.texto }}>
+          <Conteudo ativa={app.ativa} />
+        </div>
+      </InsetsContexto.Provider>
+    </ComApp>
   );
 }

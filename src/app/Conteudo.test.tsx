@@ -2,33 +2,28 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { usarAplicativo } from "#/plataforma/aplicativo";
 import { criarAplicativoMemoria } from "#/plataforma/aplicativo/memoria";
+import { usarArmazenamento } from "#/plataforma/armazenamento";
+import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
+import { criarAppTeste } from "#/testes/app";
 import { definirModoTela } from "#/ui/tema";
-import { type Ativa, criarAtiva } from "./ativa";
 import { Conteudo, MS_ABERTURA } from "./Conteudo";
+import { ComApp } from "./contexto";
 import { interceptarVoltar } from "./voltar";
 
 let remoto: Remoto;
 const fechar = vi.fn();
 
-/** A root with no saved list: the start work finds nothing. */
-const semLista = (): Ativa =>
-  criarAtiva({
-    listaAtiva: async () => undefined,
-    carregarConfig: async () => {},
-    carregarDados: async () => {},
-    criarFonte: () => {
-      throw new Error("sem lista");
-    },
-    conferirEnderecos: async () => undefined,
-    atualizarLista: async () => false,
-    enderecos: () => [],
-    prepararGuia: () => {},
-    esquecerGuia: async () => {},
-    limparCache: async () => {},
-    avisar: () => {},
-    adiar: () => () => {},
-  });
+/** The root of an app with no saved list: the start work finds nothing. */
+function raizSemLista() {
+  usarArmazenamento(criarArmazenamentoMemoria());
+  const app = criarAppTeste();
+  return render(
+    <ComApp app={app}>
+      <Conteudo ativa={app.ativa} />
+    </ComApp>,
+  );
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -53,7 +48,7 @@ async function passarAbertura() {
 
 describe("the back key at the root", () => {
   it("on the splash asks before leaving, and while asking means Ficar", async () => {
-    render(<Conteudo ativa={semLista()} />);
+    raizSemLista();
     expect(screen.getByText("SINTONIZANDO")).toBeTruthy();
     await remoto.pressionar("voltar");
     expect(dialogo()).not.toBeNull();
@@ -63,7 +58,7 @@ describe("the back key at the root", () => {
   });
 
   it("on home asks before leaving; Sair closes the app", async () => {
-    render(<Conteudo ativa={semLista()} />);
+    raizSemLista();
     await passarAbertura();
     naRota("inicio");
     await remoto.pressionar("voltar");
@@ -75,7 +70,7 @@ describe("the back key at the root", () => {
   });
 
   it("removes the top route above home", async () => {
-    render(<Conteudo ativa={semLista()} />);
+    raizSemLista();
     await passarAbertura();
     fireEvent.click(screen.getByRole("button", { name: "Guia" }));
     naRota("login");
@@ -86,7 +81,7 @@ describe("the back key at the root", () => {
   });
 
   it("reaches an interceptor first, and the stack only when it declines", async () => {
-    render(<Conteudo ativa={semLista()} />);
+    raizSemLista();
     await passarAbertura();
     fireEvent.click(screen.getByRole("button", { name: "Guia" }));
     let consome = true;
@@ -100,7 +95,7 @@ describe("the back key at the root", () => {
   });
 
   it("keeps the layers below alive but hidden, the top one shown", async () => {
-    render(<Conteudo ativa={semLista()} />);
+    raizSemLista();
     await passarAbertura();
     fireEvent.click(screen.getByRole("button", { name: "Filmes" }));
     const inicio = document.querySelector('[data-rota="inicio"]');

@@ -1,14 +1,12 @@
 // The root of the running app: the screen stack, the back key and the exit confirmation.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Episodio, Titulo } from "#/fontes/contrato";
-import type { Lista } from "#/fontes/listas";
 import { teclas } from "#/plataforma/teclas";
 import type { IdAba } from "#/ui/abas";
 import { FundoVidro } from "#/ui/FundoVidro";
 import { vidro } from "#/ui/tema";
 import { useCompacto } from "#/ui/useCompacto";
 import type { Ativa } from "./ativa";
-import { ativaPadrao } from "./ativaPadrao";
 import { Camada } from "./Camada";
 import { ConfirmarSaida } from "./ConfirmarSaida";
 import { filaDeEpisodios } from "./fila";
@@ -32,7 +30,7 @@ export const MS_ABERTURA = 1600;
 
 const esperar = (ms: number) => new Promise<void>((pronto) => setTimeout(pronto, ms));
 
-export function Conteudo({ ativa = ativaPadrao }: { ativa?: Ativa }) {
+export function Conteudo({ ativa }: { ativa: Ativa }) {
   const { lista, fonteDados } = useSyncExternalStore(ativa.assinar, ativa.estado);
   const [pilha, setPilha] = useState<Pilha>(PILHA_INICIAL);
   const [saida, setSaida] = useState(false);
@@ -74,10 +72,7 @@ export function Conteudo({ ativa = ativaPadrao }: { ativa?: Ativa }) {
       abrirTitulo: (titulo) => navegar((p) => empilhar(p, rotaDoTitulo(titulo))),
       sair: () => setSaida(true),
       aoTelaCheia: setTelaCheia,
-      aoEntrar: async (escolhida: Lista) => {
-        await ativa.entrar(escolhida);
-        setPilha([{ t: "inicio" }]);
-      },
+      aoEntrar: () => setPilha([{ t: "inicio" }]),
       atualizar: ativa.atualizar,
       assistirEpisodios: (serie: Titulo, episodios: readonly Episodio[], indice: number, inicio: number) =>
         navegar((p) =>

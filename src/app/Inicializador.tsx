@@ -2,22 +2,22 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import type { ModoTela } from "#/ui/tema";
 import { aplicarTema, definirModoTela } from "#/ui/tema";
+import type { App } from "./criarApp";
 import { gravarModoTela, lerEntrada } from "./entrada";
 import { PerguntaModoTela } from "./PerguntaModoTela";
-import { sinais } from "./sinais";
 
-const App = lazy(() => import("./App"));
+const Raiz = lazy(() => import("./App"));
 
 type Fase = "lendo" | "pergunta" | "app";
 
 const vazia = <div style={{ position: "fixed", inset: 0, background: "#0E1014" }} />;
 
-export function Inicializador() {
+export function Inicializador({ app }: { app: App }) {
   const [fase, setFase] = useState<Fase>("lendo");
 
   useEffect(() => {
     let vivo = true;
-    const { ehSite } = sinais();
+    const { ehSite } = app.sinais;
     void lerEntrada(ehSite).then((entrada) => {
       if (!vivo) return;
       aplicarTema(entrada.tema);
@@ -27,7 +27,7 @@ export function Inicializador() {
     return () => {
       vivo = false;
     };
-  }, []);
+  }, [app]);
 
   if (fase === "lendo") return vazia;
   if (fase === "pergunta") {
@@ -40,14 +40,14 @@ export function Inicializador() {
     };
     return (
       <PerguntaModoTela
-        palpite={sinais().PARECE_TV ? "tv" : "celular"}
+        palpite={app.sinais.PARECE_TV ? "tv" : "celular"}
         aoResponder={(modo) => void responder(modo)}
       />
     );
   }
   return (
     <Suspense fallback={vazia}>
-      <App />
+      <Raiz app={app} />
     </Suspense>
   );
 }

@@ -19,7 +19,8 @@ export interface Navegacao {
   abrirTitulo(titulo: Titulo): void;
   sair(): void;
   aoTelaCheia(cheia: boolean): void;
-  aoEntrar(lista: Lista): Promise<void>;
+  /** After a list was entered: home, alone on the stack. */
+  aoEntrar(): void;
   atualizar(): void;
   assistirEpisodios(serie: Titulo, episodios: readonly Episodio[], indice: number, inicio: number): void;
 }

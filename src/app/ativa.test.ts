@@ -18,6 +18,8 @@ function montar() {
   const avisos: string[] = [];
   const preparados: FonteDados[] = [];
   const guardadas: Lista[] = [];
+  const salvas: Lista[] = [];
+  const removidas: string[] = [];
   const aoVivo = vi.fn(async () => ({ categorias: [], canais: [] }));
   const deps: DependenciasAtiva = {
     listaAtiva: async () => undefined,
@@ -25,9 +27,18 @@ function montar() {
     carregarDados: async () => {},
     criarFonte: () => ({ tipo: "xtream", aoVivo }) as unknown as FonteDados,
     conferirEnderecos: async () => undefined,
-    atualizarLista: async (l) => {
-      guardadas.push(l);
-      return true;
+    escrita: {
+      salvarLista: async (l) => {
+        salvas.push(l);
+      },
+      atualizarLista: async (l) => {
+        guardadas.push(l);
+        return true;
+      },
+      removerLista: async (id) => {
+        removidas.push(id);
+      },
+      ativarLista: async () => true,
     },
     enderecos: (l) => (l.tipo === "xtream" ? [l.servidor, ...(l.reservas ?? [])] : [l.url]),
     prepararGuia: (fonte) => preparados.push(fonte),
@@ -39,7 +50,7 @@ function montar() {
       return () => clearTimeout(id);
     },
   };
-  return { deps, avisos, preparados, guardadas, aoVivo, ativa: () => criarAtiva(deps) };
+  return { deps, avisos, preparados, guardadas, salvas, removidas, aoVivo, ativa: () => criarAtiva(deps) };
 }
 
 beforeEach(() => {
@@ -209,5 +220,50 @@ describe("atualizar", () => {
     await vi.runAllTimersAsync();
     expect(ativa.estado().lista).toBe(b);
     expect(cena.avisos).toEqual(["Atualizando a lista…"]);
+  });
+});
+
+describe("entering a list has one owner", () => {
+  it("adding saves the list and keeps the source that checked it, so nothing is loaded again", async () => {
+    const mundo = montar();
+    const criarFonte = vi.fn(mundo.deps.criarFonte);
+    const ativa = criarAtiva({ ...mundo.deps, criarFonte });
+    const a = lista("a");
+    const conferida = { lista: a, fonte: { tipo: "m3u" } as unknown as FonteDados };
+    await ativa.adicionar(conferida);
+    expect(mundo.salvas).toEqual([a]);
+    expect(ativa.estado()).toEqual({ lista: a, fonteDados: conferida.fonte });
+    expect(criarFonte).not.toHaveBeenCalled();
+  });
+
+  it("an entry cancelled before its answer arrived saves and enters nothing", async () => {
+    const mundo = montar();
+    const ativa = mundo.ativa();
+    const controle = new AbortController();
+    controle.abort();
+    await ativa.adicionar({ lista: lista("a"), fonte: {} as FonteDados }, controle.signal);
+    expect(mundo.salvas).toEqual([]);
+    expect(ativa.estado().lista).toBeUndefined();
+  });
+
+  it.each([
+    ["the active list: the list that becomes active is entered", "a", "b"],
+    ["another list: the active one stays", "b", "a"],
+  ])("removing %s", async (_, removida, depois) => {
+    const mundo = montar();
+    const b = lista("b");
+    const ativa = criarAtiva({ ...mundo.deps, listaAtiva: async () => (removida === "a" ? b : lista("a")) });
+    ativa.definirLista(lista("a"));
+    await ativa.remover(removida);
+    expect(mundo.removidas).toEqual([removida]);
+    expect(ativa.estado().lista?.id).toBe(depois);
+  });
+
+  it("removing the last list leaves no list and no source", async () => {
+    const mundo = montar();
+    const ativa = mundo.ativa();
+    ativa.definirLista(lista("a"));
+    await ativa.remover("a");
+    expect(ativa.estado()).toEqual({ lista: undefined, fonteDados: undefined });
   });
 });

@@ -1,7 +1,7 @@
 // The active list and its content source: the start work, entering a list, the quiet address recovery, the
 // delayed guide preparation and the refresh. Plain state with subscribers; the root reads it through a hook.
 import type { FonteDados } from "#/fontes/contrato";
-import type { Lista } from "#/fontes/listas";
+import type { CriarFonte, EscritaListas, Lista, ListaConferida } from "#/fontes/listas";
 import type { DuracaoAviso } from "#/plataforma/avisos";
 
 export interface EstadoAtivo {
@@ -13,10 +13,10 @@ export interface DependenciasAtiva {
   listaAtiva(): Promise<Lista | undefined>;
   carregarConfig(): Promise<void>;
   carregarDados(id: string): Promise<void>;
-  criarFonte(lista: Lista): FonteDados;
+  criarFonte: CriarFonte;
   /** The record with its addresses checked, or undefined when nothing changed. */
   conferirEnderecos(lista: Lista): Promise<Lista | undefined>;
-  atualizarLista(lista: Lista): Promise<boolean>;
+  escrita: EscritaListas;
   enderecos(lista: Lista): string[];
   prepararGuia(fonte: FonteDados): void;
   esquecerGuia(depois: () => Promise<void>): Promise<void>;
@@ -35,6 +35,15 @@ export interface Ativa {
   definirLista(lista: Lista | undefined): void;
   trocarSeCaiu(lista: Lista | undefined): Promise<void>;
   entrar(lista: Lista): Promise<void>;
+  /**
+   * A checked list saved as the active one and entered with the source that checked it (nothing is loaded
+   * again). Once `sinal` is aborted nothing more happens: a late answer saves and enters nothing.
+   */
+  adicionar(conferida: ListaConferida, sinal?: AbortSignal): Promise<void>;
+  /** A saved list made active and entered; false, changing nothing, when it is no longer stored. */
+  usarSalva(lista: Lista): Promise<boolean>;
+  /** Removes a saved list; removing the active one enters the list that becomes active (or none). */
+  remover(id: string): Promise<void>;
   atualizar(): void;
 }
 
@@ -61,9 +70,9 @@ export function criarAtiva(d: DependenciasAtiva): Ativa {
     );
   }
 
-  function definirLista(lista: Lista | undefined) {
+  function definirLista(lista: Lista | undefined, pronta?: FonteDados) {
     if (lista === estado.lista) return;
-    const fonteDados = lista ? d.criarFonte(lista) : undefined;
+    const fonteDados = lista ? (pronta ?? d.criarFonte(lista)) : undefined;
     estado = { lista, fonteDados };
     cancelarGuia?.();
     cancelarGuia = fonteDados ? d.adiar(() => d.prepararGuia(fonteDados), MS_PREPARAR_GUIA) : undefined;
@@ -91,13 +100,13 @@ export function criarAtiva(d: DependenciasAtiva): Ativa {
       }
     },
 
-    definirLista,
+    definirLista: (lista) => definirLista(lista),
 
     async trocarSeCaiu(lista) {
       if (!lista) return;
       try {
         const nova = await d.conferirEnderecos(lista);
-        if (!nova || !(await d.atualizarLista(nova))) return;
+        if (!nova || !(await d.escrita.atualizarLista(nova))) return;
         // New backups or a new search time are stored but keep the source: only a new main address rebuilds it.
         if (d.enderecos(nova)[0] === d.enderecos(lista)[0]) return;
         if (estado.lista?.id === nova.id) definirLista(nova);
@@ -109,6 +118,28 @@ export function criarAtiva(d: DependenciasAtiva): Ativa {
     async entrar(lista) {
       await d.carregarDados(lista.id);
       definirLista(lista);
+    },
+
+    async adicionar({ lista, fonte }, sinal) {
+      if (sinal?.aborted) return;
+      await d.escrita.salvarLista(lista);
+      await d.carregarDados(lista.id);
+      definirLista(lista, fonte);
+    },
+
+    async usarSalva(lista) {
+      if (!(await d.escrita.ativarLista(lista.id))) return false;
+      await d.carregarDados(lista.id);
+      definirLista(lista);
+      return true;
+    },
+
+    async remover(id) {
+      await d.escrita.removerLista(id);
+      if (estado.lista?.id !== id) return;
+      const proxima = await d.listaAtiva();
+      if (proxima) await d.carregarDados(proxima.id);
+      if (estado.lista?.id === id) definirLista(proxima);
     },
 
     atualizar() {

@@ -1,5 +1,5 @@
 // Build flags, read once at start from the native app module; everything that differs between the
-// store build and the site build asks these, never the module itself.
+// store build and the site build asks these (the app holds them), never the module itself.
 import type { Aplicativo } from "#/plataforma/aplicativo";
 
 export const VERSAO = "2.2.45";
@@ -24,15 +24,4 @@ export function lerSinais(modulo: Aplicativo): Sinais {
     TELA_FIXA: Boolean(modulo.telaFixa),
     VERSION_CODE: typeof codigo === "number" && Number.isInteger(codigo) ? codigo : 0,
   };
-}
-
-let atuais: Sinais = lerSinais({});
-
-/** Called once at start, before the first screen is built. */
-export function fixarSinais(modulo: Aplicativo): void {
-  atuais = lerSinais(modulo);
-}
-
-export function sinais(): Sinais {
-  return atuais;
 }

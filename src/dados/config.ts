@@ -1,9 +1,18 @@
 // The settings record and the parental PIN: loaded once, read synchronously, failing closed when unreadable.
 import { ehRegistro, type Registro } from "#/fontes/registro";
 import { armazenamento } from "#/plataforma/armazenamento";
+import { lerComTentativas } from "#/plataforma/armazenamento/escrita";
 
 export const INTERVALOS = ["abertura", "6h", "12h", "24h", "7d"] as const;
 export type Intervalo = (typeof INTERVALOS)[number];
+
+export const MS_INTERVALO: Readonly<Record<Intervalo, number>> = Object.freeze({
+  abertura: 0,
+  "6h": 21_600_000,
+  "12h": 43_200_000,
+  "24h": 86_400_000,
+  "7d": 604_800_000,
+});
 
 const IMAGENS = ["contain", "cover", "stretch"] as const;
 const STREAMS = ["auto", "ts", "m3u8"] as const;
@@ -37,9 +46,6 @@ export const PIN_ILEGIVEL = "\u0000pin-ilegivel";
 
 const MSG_PIN_INCORRETO = "PIN incorreto.";
 const MSG_PIN_ILEGIVEL = "Não foi possível ler o PIN salvo. Feche e abra o app de novo.";
-
-const TENTATIVAS = 3;
-const PAUSA_MS = 300;
 
 const PADRAO = Object.freeze({
   imagem: "contain",
@@ -90,8 +96,6 @@ function aplicar(atual: Config, mudanca: MudancaConfig): Config {
   return novo as unknown as Config;
 }
 
-const esperar = (ms: number) => new Promise<void>((pronto) => setTimeout(pronto, ms));
-
 export interface LojaConfig {
   /** Never fails; stored settings that cannot be read leave the store unreadable for the whole run. */
   carregar(): Promise<void>;
@@ -115,14 +119,11 @@ export function criarLojaConfig(): LojaConfig {
   }
 
   async function lerGuardado(): Promise<{ texto: string | null } | undefined> {
-    for (let tentativa = 0; tentativa < TENTATIVAS; tentativa++) {
-      try {
-        return { texto: await armazenamento().getItem(CHAVE_CONFIG) };
-      } catch {
-        await esperar(PAUSA_MS);
-      }
+    try {
+      return { texto: await lerComTentativas(() => armazenamento().getItem(CHAVE_CONFIG)) };
+    } catch {
+      return undefined;
     }
-    return undefined;
   }
 
   function interpretar(texto: string | null): Registro | undefined {
@@ -179,13 +180,14 @@ export function criarLojaConfig(): LojaConfig {
   };
 }
 
-/** The process-wide settings store. */
-export const lojaConfig = criarLojaConfig();
-export const carregarConfig = lojaConfig.carregar;
-export const lerConfig = lojaConfig.ler;
-export const mudarConfig = lojaConfig.mudar;
-export const assinarConfig = lojaConfig.assinar;
-export const conferirPin = lojaConfig.conferirPin;
+/** The content cache's intervals, from the settings at each use; an unknown value counts as "never cached". */
+export function politicaDaConfig(loja: Pick<LojaConfig, "ler">): (tipo: "conteudo" | "epg") => number {
+  return (tipo) => {
+    const config = loja.ler();
+    const valor: string = tipo === "epg" ? config.atualizarEpg : config.atualizarConteudo;
+    return Object.hasOwn(MS_INTERVALO, valor) ? MS_INTERVALO[valor as Intervalo] : 0;
+  };
+}
 
 // "er", "o" or "ó", "tic" covers the Portuguese erótico and the English erotic alike.
 const ADULTO = /adult|xxx|\+ ?18|18 ?\+|er[oó]tic|porn|sex/iu;

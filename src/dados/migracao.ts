@@ -2,12 +2,12 @@
 // file, then the earlier address scheme) into the address scheme, planned once per list from old readings kept
 // in the content cache or from the list as it is now.
 
-import { lerTexto } from "#/fontes/cache";
+import { lerTexto, PREFIXO_M3U } from "#/fontes/cache";
 import { type LeituraIds, mapearIds, type TabelasIds, voltarPosicional } from "#/fontes/idsM3u";
 import { CHAVE_LISTAS, lerListas } from "#/fontes/listas";
 import { lerPosicional } from "#/fontes/m3u";
 import { buscarTexto } from "#/fontes/rede";
-import { ehRegistro, type Registro } from "#/fontes/registro";
+import { ehRegistro } from "#/fontes/registro";
 import { armazenamento } from "#/plataforma/armazenamento";
 import {
   chaveCategoria,
@@ -103,7 +103,7 @@ async function listaAgora(endereco: string): Promise<LeituraIds | undefined> {
   } catch {
     // Falls back to the cache below.
   }
-  const atual = await leituraGuardada(`m3u5:${endereco}`);
+  const atual = await leituraGuardada(PREFIXO_M3U + endereco);
   try {
     return atual && voltarPosicional(atual);
   } catch {

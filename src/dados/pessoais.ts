@@ -2,6 +2,7 @@
 // the operations below, every change announced at once and written back without waiting. It fails closed: a
 // record that cannot be read is never overwritten, and locks that cannot be trusted keep their sections shut.
 import { armazenamento } from "#/plataforma/armazenamento";
+import { criarEmSerie } from "#/plataforma/armazenamento/escrita";
 import {
   comBloqueadaAlternada,
   comBloqueadas,
@@ -114,7 +115,7 @@ export function criarLojaDados(migracao: MigracaoDados = migracaoPadrao): LojaDa
   let retentativa: ReturnType<typeof setTimeout> | undefined;
   const ouvintes = new Set<() => void>();
   // Writes go out one after the other, so a later change never lands before an earlier one.
-  let fila: Promise<unknown> = Promise.resolve();
+  const emSerie = criarEmSerie();
 
   function avisar(): void {
     instantaneo = { dados: atual, pendentes };
@@ -125,9 +126,7 @@ export function criarLojaDados(migracao: MigracaoDados = migracaoPadrao): LojaDa
     const texto = JSON.stringify(dados);
     // The store of the moment of the change, even if the write waits for earlier ones.
     const onde = armazenamento();
-    const escrita = fila.then(() => onde.setItem(destino, texto));
-    fila = escrita.catch(() => {});
-    return escrita;
+    return emSerie(() => onde.setItem(destino, texto));
   }
 
   function salvar(novo: DadosPessoais): void {
@@ -286,24 +285,3 @@ export function criarLojaDados(migracao: MigracaoDados = migracaoPadrao): LojaDa
     secaoPendente: pendente,
   };
 }
-
-/** The process-wide store. */
-export const lojaDados = criarLojaDados();
-export const {
-  carregarDados,
-  lerDados,
-  assinar: assinarDados,
-  alternarFavorito,
-  ehFavorito,
-  marcarRecente,
-  salvarProgresso,
-  progressoDe,
-  lerProgresso,
-  removerDoContinuar,
-  limparHistorico,
-  alternarOculta,
-  alternarBloqueada,
-  definirBloqueadas,
-  estaTravada,
-  secaoPendente,
-} = lojaDados;

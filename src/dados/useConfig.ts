@@ -1,12 +1,14 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
-import { type Config, type LojaConfig, lojaConfig } from "./config";
+import type { Config, LojaConfig } from "./config";
 
 /** The running app's settings store, given by the root. */
-export const ConfigContexto = createContext<LojaConfig>(lojaConfig);
+export const ConfigContexto = createContext<LojaConfig | null>(null);
 
 /** The settings store itself, for screens that change settings or check the PIN. */
 export function useLojaConfig(): LojaConfig {
-  return useContext(ConfigContexto);
+  const loja = useContext(ConfigContexto);
+  if (!loja) throw new Error("ConfigContexto: a raiz do app não deu a loja");
+  return loja;
 }
 
 /** The current settings; the calling screen redraws after every change. */

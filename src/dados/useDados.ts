@@ -1,12 +1,14 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
-import { type DadosPessoais, type LojaDados, lojaDados } from "./pessoais";
+import type { DadosPessoais, LojaDados } from "./pessoais";
 
 /** The running app's personal-data store, given by the root. */
-export const DadosContexto = createContext<LojaDados>(lojaDados);
+export const DadosContexto = createContext<LojaDados | null>(null);
 
 /** The store itself, for screens that change favourites, recents, progress or locks. */
 export function useLojaDados(): LojaDados {
-  return useContext(DadosContexto);
+  const loja = useContext(DadosContexto);
+  if (!loja) throw new Error("DadosContexto: a raiz do app não deu a loja");
+  return loja;
 }
 
 /**

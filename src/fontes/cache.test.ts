@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mudarConfig } from "#/dados/config";
+import { type LojaConfig, MS_INTERVALO } from "#/dados/config";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
-import {
-  CabecalhoIlegivel,
-  comCache,
-  gravarCache,
-  gravarTexto,
-  lerCache,
-  lerTexto,
-  limparCache,
-  limparTextos,
-  MS_INTERVALO,
-} from "./cache";
+import { cacheDeTeste } from "#/testes/cache";
+import { CabecalhoIlegivel, type Cache, gravarTexto, lerTexto, limparTextos } from "./cache";
 
 const AGORA = Date.UTC(2025, 0, 10, 12);
 const DIA = MS_INTERVALO["24h"];
 const CABECALHO = "zelvoplayer:cache:xt:ana@http://painel:aovivo";
 
 let loja: ArmazenamentoMemoria;
+let config: LojaConfig;
+let cache: Cache;
 // The write that comCache starts without waiting ends after a turn of the event loop.
 const assentar = () => new Promise((pronto) => setImmediate(pronto));
 
@@ -27,7 +20,8 @@ beforeEach(() => {
   vi.setSystemTime(AGORA);
   loja = criarArmazenamentoMemoria();
   usarArmazenamento(loja);
-  mudarConfig({ atualizarConteudo: "24h", atualizarEpg: "24h" });
+  ({ config, cache } = cacheDeTeste());
+  config.mudar({ atualizarConteudo: "24h", atualizarEpg: "24h" });
 });
 
 afterEach(() => {
@@ -60,7 +54,7 @@ describe("chunked text store", () => {
   it("writes no header when the chunk write fails", async () => {
     loja.falhar({ operacoes: "multiSet" });
     await expect(gravarTexto("k", "abc")).rejects.toThrow();
-    await gravarCache("k", { a: 1 });
+    await cache.gravar("k", { a: 1 });
     expect([...loja.mapa.keys()]).toEqual([]);
   });
 
@@ -70,7 +64,7 @@ describe("chunked text store", () => {
       loja.mapa.set("zelvoplayer:cache:k", cabecalho);
       loja.mapa.set("zelvoplayer:cache:k:0", "1");
       await expect(lerTexto("k")).rejects.toBeInstanceOf(cabecalho === "{" ? SyntaxError : CabecalhoIlegivel);
-      expect(await lerCache("k", "conteudo")).toBeUndefined();
+      expect(await cache.ler("k", "conteudo")).toBeUndefined();
     },
   );
 
@@ -93,80 +87,80 @@ describe("freshness", () => {
     ["exactly 24 h old", DIA, { canais: [1] }],
     ["1 ms older", DIA + 1, undefined],
   ])("an entry %s under 24h reads as %j", async (_caso, idade, esperado) => {
-    await gravarCache("k", { canais: [1] });
+    await cache.gravar("k", { canais: [1] });
     vi.setSystemTime(AGORA + idade);
-    expect(await lerCache("k", "conteudo")).toEqual(esperado);
+    expect(await cache.ler("k", "conteudo")).toEqual(esperado);
   });
 
   it("reads each kind's interval from the settings at each call", async () => {
-    await gravarCache("k", [1]);
+    await cache.gravar("k", [1]);
     vi.setSystemTime(AGORA + 7 * 3_600_000);
-    mudarConfig({ atualizarConteudo: "6h", atualizarEpg: "12h" });
-    expect(await lerCache("k", "conteudo")).toBeUndefined();
-    expect(await lerCache("k", "epg")).toEqual([1]);
-    mudarConfig({ atualizarConteudo: "7d", atualizarEpg: "abertura" });
-    expect(await lerCache("k", "conteudo")).toEqual([1]);
-    expect(await lerCache("k", "epg")).toBeUndefined();
+    config.mudar({ atualizarConteudo: "6h", atualizarEpg: "12h" });
+    expect(await cache.ler("k", "conteudo")).toBeUndefined();
+    expect(await cache.ler("k", "epg")).toEqual([1]);
+    config.mudar({ atualizarConteudo: "7d", atualizarEpg: "abertura" });
+    expect(await cache.ler("k", "conteudo")).toEqual([1]);
+    expect(await cache.ler("k", "epg")).toBeUndefined();
   });
 
   // Values outside the known set can only come from damaged settings; "constructor" is found on every object.
   it.each(["2h", "constructor", ""])("an unknown interval value %j is a miss", async (valor) => {
-    await gravarCache("k", [1]);
-    mudarConfig({ atualizarConteudo: valor as never });
-    expect(await lerCache("k", "conteudo")).toBeUndefined();
+    await cache.gravar("k", [1]);
+    config.mudar({ atualizarConteudo: valor as never });
+    expect(await cache.ler("k", "conteudo")).toBeUndefined();
   });
 
   it("reads a cached null as a hit, and a stored text that does not parse as a miss", async () => {
-    await gravarCache("nulo", null);
-    expect(await lerCache("nulo", "conteudo")).toBeNull();
+    await cache.gravar("nulo", null);
+    expect(await cache.ler("nulo", "conteudo")).toBeNull();
     await gravarTexto("quebrado", '{"canais":[');
-    expect(await lerCache("quebrado", "conteudo")).toBeUndefined();
+    expect(await cache.ler("quebrado", "conteudo")).toBeUndefined();
   });
 });
 
 describe("comCache", () => {
   it("downloads on a miss, caches the value, and serves the cache afterwards", async () => {
     const produzir = vi.fn(async () => ({ canais: ["a"] }));
-    expect(await comCache("k", "conteudo", produzir)).toEqual({ canais: ["a"] });
+    expect(await cache.com("k", "conteudo", produzir)).toEqual({ canais: ["a"] });
     await assentar();
-    expect(await comCache("k", "conteudo", produzir)).toEqual({ canais: ["a"] });
+    expect(await cache.com("k", "conteudo", produzir)).toEqual({ canais: ["a"] });
     expect(produzir).toHaveBeenCalledTimes(1);
   });
 
   it('downloads every time under "abertura", and still writes the cache', async () => {
-    mudarConfig({ atualizarConteudo: "abertura" });
+    config.mudar({ atualizarConteudo: "abertura" });
     const produzir = vi.fn(async () => "lista");
-    await comCache("k", "conteudo", produzir);
+    await cache.com("k", "conteudo", produzir);
     await assentar();
-    await comCache("k", "conteudo", produzir);
+    await cache.com("k", "conteudo", produzir);
     expect(produzir).toHaveBeenCalledTimes(2);
     expect(await lerTexto("k")).toEqual({ quando: AGORA, texto: '"lista"' });
   });
 
   it("passes a failed download on and caches nothing", async () => {
     const falha = new Error("sem rede");
-    await expect(comCache("k", "conteudo", () => Promise.reject(falha))).rejects.toBe(falha);
+    await expect(cache.com("k", "conteudo", () => Promise.reject(falha))).rejects.toBe(falha);
     await assentar();
     expect(loja.mapa.size).toBe(0);
   });
 
   it("keeps every failure of a broken store away from the caller", async () => {
-    await gravarCache("k", [1]);
+    await cache.gravar("k", [1]);
     loja.falhar();
-    expect(await lerCache("k", "conteudo")).toBeUndefined();
-    await expect(gravarCache("k", [2])).resolves.toBeUndefined();
-    await expect(limparCache()).resolves.toBeUndefined();
-    expect(await comCache("k", "conteudo", async () => [3])).toEqual([3]);
+    expect(await cache.ler("k", "conteudo")).toBeUndefined();
+    await expect(cache.gravar("k", [2])).resolves.toBeUndefined();
+    await expect(cache.limpar()).resolves.toBeUndefined();
+    expect(await cache.com("k", "conteudo", async () => [3])).toEqual([3]);
     await assentar();
     loja.consertar();
-    expect(await lerCache("k", "conteudo")).toEqual([1]);
+    expect(await cache.ler("k", "conteudo")).toEqual([1]);
   });
 
   it("writes nothing for a value JSON cannot hold, without failing", async () => {
     const circular: Record<string, unknown> = {};
     circular.eu = circular;
-    await expect(gravarCache("k", circular)).resolves.toBeUndefined();
-    await expect(gravarCache("k", undefined)).resolves.toBeUndefined();
+    await expect(cache.gravar("k", circular)).resolves.toBeUndefined();
+    await expect(cache.gravar("k", undefined)).resolves.toBeUndefined();
     expect(loja.mapa.size).toBe(0);
   });
 });

@@ -1,17 +1,34 @@
 // Downloaded contents kept on the device for the chosen interval, stored in chunks small enough for any store.
-import { type Intervalo, lerConfig } from "#/dados/config";
 import { armazenamento } from "#/plataforma/armazenamento";
-
-export const MS_INTERVALO: Readonly<Record<Intervalo, number>> = Object.freeze({
-  abertura: 0,
-  "6h": 21_600_000,
-  "12h": 43_200_000,
-  "24h": 86_400_000,
-  "7d": 604_800_000,
-});
 
 /** "conteudo" follows `atualizarConteudo`, "epg" follows `atualizarEpg`. */
 export type TipoCache = "conteudo" | "epg";
+
+export interface PoliticaCache {
+  /** How long a kind stays fresh, in ms, read at each use so that a changed setting applies at once; 0: never. */
+  intervalo(tipo: TipoCache): number;
+  /** Milliseconds since the epoch. */
+  agora?: () => number;
+}
+
+export interface Cache {
+  /** The policy's interval for the kind. */
+  intervalo(tipo: TipoCache): number;
+  /**
+   * The cached value when fresh, otherwise nothing; every failure is a miss. The value is trusted to be what was
+   * stored under this key (keys carry a version, such as `PREFIXO_M3U`, whenever a stored shape changes).
+   */
+  ler<T = unknown>(chave: string, tipo: TipoCache): Promise<T | undefined>;
+  /** Never fails: a cache that cannot be written is only a slower next start. */
+  gravar(chave: string, valor: unknown): Promise<void>;
+  /** The fresh cached value, or what `produzir` gives (written without waiting); its failure is not cached. */
+  com<T>(chave: string, tipo: TipoCache, produzir: () => Promise<T>): Promise<T>;
+  /** Removes every cached content; never fails. */
+  limpar(): Promise<void>;
+}
+
+/** The content cache key of an M3U list's reading; the version changes whenever the stored shape does. */
+export const PREFIXO_M3U = "m3u5:";
 
 export interface TextoGuardado {
   /** When it was written, in milliseconds since the epoch. */
@@ -41,7 +58,7 @@ function lerCabecalho(texto: string): { quando: number; partes: number } {
 }
 
 /** The chunks first, in one write, then the header: a header never names chunks that were not written. */
-export async function gravarTexto(chave: string, texto: string): Promise<void> {
+export async function gravarTexto(chave: string, texto: string, quando = Date.now()): Promise<void> {
   const base = PREFIXO + chave;
   const partes = Math.max(1, Math.ceil(texto.length / TAMANHO_PARTE));
   const pares: [string, string][] = [];
@@ -49,7 +66,7 @@ export async function gravarTexto(chave: string, texto: string): Promise<void> {
     pares.push([chaveParte(base, i), texto.slice(i * TAMANHO_PARTE, (i + 1) * TAMANHO_PARTE)]);
   }
   await armazenamento().multiSet(pares);
-  await armazenamento().setItem(base, JSON.stringify({ quando: Date.now(), partes }));
+  await armazenamento().setItem(base, JSON.stringify({ quando, partes }));
 }
 
 /** Nothing when absent or incomplete; fails when the store does or the header is damaged. */
@@ -74,52 +91,48 @@ export async function limparTextos(): Promise<void> {
   if (chaves.length > 0) await armazenamento().multiRemove(chaves);
 }
 
-/** Read at each call, so a changed setting applies at once; an unknown value counts as "never cached". */
-function intervaloDe(tipo: TipoCache): number {
-  const config = lerConfig();
-  const valor: string = tipo === "epg" ? config.atualizarEpg : config.atualizarConteudo;
-  return Object.hasOwn(MS_INTERVALO, valor) ? MS_INTERVALO[valor as Intervalo] : 0;
-}
+export function criarCache(politica: PoliticaCache): Cache {
+  const agora = politica.agora ?? Date.now;
+  const intervalo = (tipo: TipoCache) => politica.intervalo(tipo);
 
-/**
- * The cached value when fresh, otherwise nothing; every failure is a miss. The value is trusted to be what was
- * stored under this key (keys carry a version, "m3u5:", whenever a stored shape changes).
- */
-export async function lerCache<T = unknown>(chave: string, tipo: TipoCache): Promise<T | undefined> {
-  const intervalo = intervaloDe(tipo);
-  if (intervalo <= 0) return undefined;
-  try {
-    const guardado = await lerTexto(chave);
-    if (!guardado || Date.now() - guardado.quando > intervalo) return undefined;
-    return JSON.parse(guardado.texto) as T;
-  } catch {
-    return undefined;
+  async function ler<T>(chave: string, tipo: TipoCache): Promise<T | undefined> {
+    const ms = intervalo(tipo);
+    if (!(ms > 0)) return undefined;
+    try {
+      const guardado = await lerTexto(chave);
+      if (!guardado || agora() - guardado.quando > ms) return undefined;
+      return JSON.parse(guardado.texto) as T;
+    } catch {
+      return undefined;
+    }
   }
-}
 
-/** Never fails: a cache that cannot be written is only a slower next start. */
-export async function gravarCache(chave: string, valor: unknown): Promise<void> {
-  try {
-    const texto = JSON.stringify(valor);
-    if (texto !== undefined) await gravarTexto(chave, texto);
-  } catch {
-    // Ignored on purpose, see above.
+  async function gravar(chave: string, valor: unknown): Promise<void> {
+    try {
+      const texto = JSON.stringify(valor);
+      if (texto !== undefined) await gravarTexto(chave, texto, agora());
+    } catch {
+      // Ignored on purpose, see the contract.
+    }
   }
-}
 
-/** The fresh cached value, or what `produzir` gives (written without waiting); its failure is not cached. */
-export async function comCache<T>(chave: string, tipo: TipoCache, produzir: () => Promise<T>): Promise<T> {
-  const guardado = await lerCache<T>(chave, tipo);
-  if (guardado !== undefined) return guardado;
-  const valor = await produzir();
-  void gravarCache(chave, valor);
-  return valor;
-}
-
-export async function limparCache(): Promise<void> {
-  try {
-    await limparTextos();
-  } catch {
-    // Never fails: what stays behind is only stale cache.
-  }
+  return {
+    intervalo,
+    ler,
+    gravar,
+    async com(chave, tipo, produzir) {
+      const guardado = await ler<Awaited<ReturnType<typeof produzir>>>(chave, tipo);
+      if (guardado !== undefined) return guardado;
+      const valor = await produzir();
+      void gravar(chave, valor);
+      return valor;
+    },
+    async limpar() {
+      try {
+        await limparTextos();
+      } catch {
+        // What stays behind is only stale cache.
+      }
+    },
+  };
 }

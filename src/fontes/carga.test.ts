@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { mudarConfig } from "#/dados/config";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
+import { cacheDeTeste } from "#/testes/cache";
 import { cargaCompartilhada, cargaPersistente } from "./carga";
 
 function adiado<T>() {
@@ -64,15 +64,16 @@ describe("cargaCompartilhada", () => {
 describe("cargaPersistente", () => {
   beforeEach(() => {
     usarArmazenamento(criarArmazenamentoMemoria());
-    mudarConfig({ atualizarConteudo: "24h" });
   });
 
   it("lets a new source object find the first one's download in the content cache", async () => {
     const baixar = vi.fn(async () => ({ categorias: [{ id: "1", nome: "Notícias" }] }));
-    const primeiro = await cargaPersistente("xt:ana@http://painel:aovivo", baixar)();
+    const { config, cache } = cacheDeTeste();
+    config.mudar({ atualizarConteudo: "24h" });
+    const primeiro = await cargaPersistente(cache, "xt:ana@http://painel:aovivo", baixar)();
     // The cache write is not awaited by the load; it ends within a turn of the event loop.
     await new Promise((pronto) => setImmediate(pronto));
-    const segundo = await cargaPersistente("xt:ana@http://painel:aovivo", baixar)();
+    const segundo = await cargaPersistente(cache, "xt:ana@http://painel:aovivo", baixar)();
     expect(segundo).toEqual(primeiro);
     expect(baixar).toHaveBeenCalledTimes(1);
   });

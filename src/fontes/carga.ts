@@ -1,5 +1,5 @@
 // The loads that a content source shares among all its callers, kept in the content cache between runs.
-import { comCache } from "./cache";
+import type { Cache } from "./cache";
 
 /**
  * A function that starts `produzir` at its first call and gives every later caller, including those that call
@@ -21,6 +21,6 @@ export function cargaCompartilhada<T>(produzir: () => Promise<T>): () => Promise
 }
 
 /** The shared load of one content kind, read from the "conteudo" cache under `chave` before downloading. */
-export function cargaPersistente<T>(chave: string, baixar: () => Promise<T>): () => Promise<T> {
-  return cargaCompartilhada(() => comCache(chave, "conteudo", baixar));
+export function cargaPersistente<T>(cache: Cache, chave: string, baixar: () => Promise<T>): () => Promise<T> {
+  return cargaCompartilhada(() => cache.com(chave, "conteudo", baixar));
 }

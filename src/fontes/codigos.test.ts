@@ -2,13 +2,13 @@ import { createHash } from "node:crypto";
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { usarAplicativo } from "#/plataforma/aplicativo";
 import { criarAplicativoMemoria } from "#/plataforma/aplicativo/memoria";
 import type { Aplicativo } from "#/plataforma/aplicativo/tipos";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { criarAppTeste } from "#/testes/app";
 import { iniciarPainel, type Painel } from "../../e2e/painel/painel";
 import { portaFechada } from "../../servidor/testes/apoio";
 import {
@@ -21,14 +21,13 @@ import {
   ehCodigo,
   escolherEAvisar,
   hashEndereco,
-  idAparelho,
   procurarCodigo,
   resolverServidor,
   sha256,
 } from "./codigos";
 import { ErroRede } from "./erros";
 import { type FalhaEndereco, ID_DEMONSTRACAO, type ListaXtream } from "./listas";
-import { usarServico } from "./servico";
+import { type Servico as Cliente, criarServico } from "./servico";
 
 const MSG_CONEXAO = "Não foi possível conectar ao servidor. Confira o endereço e a internet.";
 const DIA_MS = 86_400_000;
@@ -103,9 +102,17 @@ async function iniciarServico(): Promise<Servico> {
 /** An address on this machine where nothing listens. */
 const enderecoRecusado = async () => `http://127.0.0.1:${await portaFechada()}`;
 
+/** The app's client of the test's service, reporting this device identifier. */
+const clienteCom = (aparelho: string | undefined) =>
+  criarServico({ base: `${servico.base}/`, aparelho: async () => aparelho });
+
+const { criarFonte } = criarAppTeste();
+
 const pausa = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 
 let servico: Servico;
+/** The app's client of that service. */
+let cliente: Cliente;
 let painel: Painel;
 let recusado: string;
 let outroRecusado: string;
@@ -123,7 +130,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  usarServico(`${servico.base}/`);
+  cliente = clienteCom(undefined);
   usarArmazenamento(criarArmazenamentoMemoria());
   servico.recebidos.length = 0;
   servico.responder = () => ({ status: 404, json: {} });
@@ -179,7 +186,7 @@ describe("ehCodigo", () => {
 
 describe("resolverServidor", () => {
   it("gives an address back trimmed, with no request", async () => {
-    expect(await resolverServidor("  painel.exemplo:8080 \n")).toEqual({
+    expect(await resolverServidor(cliente, "  painel.exemplo:8080 \n")).toEqual({
       url: "painel.exemplo:8080",
       reservas: [],
     });
@@ -194,7 +201,7 @@ describe("resolverServidor", () => {
       },
     });
 
-    expect(await resolverServidor(" 44 ")).toEqual({
+    expect(await resolverServidor(cliente, " 44 ")).toEqual({
       url: "HTTPS://um.exemplo",
       reservas: ["http://dois.exemplo", "https://quatro"],
     });
@@ -224,14 +231,14 @@ describe("resolverServidor", () => {
     ["a body that is not JSON", { texto: "<html>" }, "Não foi possível consultar o código. Tente de novo."],
   ])("an answer of %s fails with its message", async (_, resposta, mensagem) => {
     servico.responder = () => resposta;
-    await expect(resolverServidor("44")).rejects.toSatisfy(
+    await expect(resolverServidor(cliente, "44")).rejects.toSatisfy(
       (erro) => erro instanceof ErroCodigo && erro.name === "ErroCodigo" && erro.message === mensagem,
     );
   });
 
   it("a service that cannot be reached gives the no-internet text", async () => {
-    usarServico(recusado);
-    await expect(resolverServidor("44")).rejects.toSatisfy(
+    cliente = criarServico({ base: recusado });
+    await expect(resolverServidor(cliente, "44")).rejects.toSatisfy(
       (erro) => erro instanceof ErroCodigo && erro.message === "Sem internet para consultar o código.",
     );
   });
@@ -240,7 +247,7 @@ describe("resolverServidor", () => {
     servico.responder = () => ({ calado: true });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let pendente = true;
-    const resolvendo = resolverServidor("44").finally(() => {
+    const resolvendo = resolverServidor(cliente, "44").finally(() => {
       pendente = false;
     });
     const conferida = expect(resolvendo).rejects.toSatisfy(
@@ -273,14 +280,14 @@ describe("background requests", () => {
     ["a body that is not JSON", { texto: "ok" }, undefined],
   ])("%s", async (_, resposta, esperado) => {
     servico.responder = () => resposta;
-    expect(await conferirCodigo("44")).toEqual(esperado);
-    expect(await procurarCodigo(["f1"])).toEqual(esperado);
+    expect(await conferirCodigo(cliente, "44")).toEqual(esperado);
+    expect(await procurarCodigo(cliente, ["f1"])).toEqual(esperado);
   });
 
   it("send exactly their fields, and no more than 6 fingerprints", async () => {
     servico.responder = () => ({ json: VALIDA });
-    await conferirCodigo("0044");
-    await procurarCodigo(["1", "2", "3", "4", "5", "6", "7"]);
+    await conferirCodigo(cliente, "0044");
+    await procurarCodigo(cliente, ["1", "2", "3", "4", "5", "6", "7"]);
 
     expect(servico.recebidos.map(({ caminho, metodo, corpo }) => ({ caminho, metodo, corpo }))).toEqual([
       { caminho: CAMINHO_CODIGO, metodo: "POST", corpo: { codigo: "0044", conferir: true } },
@@ -289,17 +296,17 @@ describe("background requests", () => {
   });
 
   it("never fail: an unreachable service gives nothing, and a report is lost quietly", async () => {
-    usarServico(recusado);
-    expect(await conferirCodigo("44")).toBeUndefined();
-    expect(await procurarCodigo(["f"])).toBeUndefined();
-    expect(() => avisarPainel("44", [{ url: "http://a", motivo: "m" }], null, null)).not.toThrow();
+    cliente = criarServico({ base: recusado });
+    expect(await conferirCodigo(cliente, "44")).toBeUndefined();
+    expect(await procurarCodigo(cliente, ["f"])).toBeUndefined();
+    expect(() => avisarPainel(cliente, "44", [{ url: "http://a", motivo: "m" }], null, null)).not.toThrow();
   });
 
   it("a report carries the code, the device, the address in use and the first 6 failures", async () => {
     const falhas = Array.from({ length: 7 }, (_, i) => ({ url: `http://s${i}`, motivo: MSG_CONEXAO }));
-    avisarPainel("44", falhas, "http://em-uso", "tv-1");
-    avisarPainel("45", falhas.slice(0, 1), null, undefined);
-    avisarPainel("46", [], "http://em-uso", "tv-1");
+    avisarPainel(cliente, "44", falhas, "http://em-uso", "tv-1");
+    avisarPainel(cliente, "45", falhas.slice(0, 1), null, undefined);
+    avisarPainel(cliente, "46", [], "http://em-uso", "tv-1");
 
     const avisos = await avisosRecebidos(2);
     expect(avisos).toHaveLength(2);
@@ -349,7 +356,7 @@ describe("fingerprints", () => {
   });
 });
 
-describe("idAparelho", () => {
+describe("the device identifier in reports", () => {
   it.each<[string, Partial<Aplicativo>, string | undefined]>([
     ["the id of aparelho()", { aparelho: async () => ({ id: "tv-1" }) }, "tv-1"],
     ["no aparelho member", {}, undefined],
@@ -357,8 +364,8 @@ describe("idAparelho", () => {
     ["a record without id", { aparelho: async () => ({}) }, undefined],
     ["an id that is not a text", { aparelho: async () => ({ id: 7 }) }, undefined],
   ])("%s", async (_, membros, esperado) => {
-    usarAplicativo(criarAplicativoMemoria(membros));
-    expect(await idAparelho()).toBe(esperado);
+    const app = criarAppTeste({ aplicativo: criarAplicativoMemoria(membros) });
+    expect(await app.servico.aparelho()).toBe(esperado);
   });
 });
 
@@ -366,7 +373,7 @@ describe("the reporting address choice when adding a list", () => {
   it("a code list whose first address refuses uses the second and reports the first", async () => {
     const nova = lista({ codigo: "44", servidor: recusado, reservas: [painel.base] });
 
-    const escolhida = await escolherEAvisar(nova, async () => "tv-1");
+    const { lista: escolhida } = await escolherEAvisar(clienteCom("tv-1"), nova, criarFonte);
 
     expect(escolhida).toEqual({ ...nova, servidor: painel.base, reservas: [recusado] });
     expect(await avisosRecebidos(1)).toEqual([
@@ -382,25 +389,23 @@ describe("the reporting address choice when adding a list", () => {
   it("when no address works the failure is passed on and the report says none is in use", async () => {
     const nova = lista({ codigo: "44", servidor: recusado, reservas: [outroRecusado] });
 
-    await expect(escolherEAvisar(nova, () => undefined)).rejects.toBeInstanceOf(ErroRede);
+    await expect(escolherEAvisar(cliente, nova, criarFonte)).rejects.toBeInstanceOf(ErroRede);
 
     const falhas: FalhaEndereco[] = [recusado, outroRecusado].map((url) => ({ url, motivo: MSG_CONEXAO }));
     expect(await avisosRecebidos(1)).toEqual([{ codigo: "44", aparelho: null, usando: null, falhas }]);
   });
 
   it("a list without a code, or without failures, sends no report", async () => {
-    await escolherEAvisar(lista({ servidor: recusado, reservas: [painel.base] }));
-    await escolherEAvisar(lista({ codigo: "44", servidor: painel.base }));
+    await escolherEAvisar(cliente, lista({ servidor: recusado, reservas: [painel.base] }), criarFonte);
+    await escolherEAvisar(cliente, lista({ codigo: "44", servidor: painel.base }), criarFonte);
     expect(await avisosRecebidos(0)).toEqual([]);
   });
 });
 
 describe("conferirEnderecos", () => {
-  const aparelho = async () => "tv-1";
-
   it("never checks the demo list", async () => {
     const demo = lista({ id: ID_DEMONSTRACAO, codigo: "44", reservas: [painel.base] });
-    expect(await conferirEnderecos(demo, aparelho)).toBeUndefined();
+    expect(await conferirEnderecos(clienteCom("tv-1"), demo, criarFonte)).toBeUndefined();
     expect(servico.recebidos).toEqual([]);
     expect(painel.pedidos).toEqual([]);
   });
@@ -410,7 +415,7 @@ describe("conferirEnderecos", () => {
       caminho === CAMINHO_CODIGO ? { json: { codigo: "44", url: recusado, reservas: [painel.base] } } : {};
     const guardada = lista({ codigo: "44", reservas: ["http://velha.exemplo"] });
 
-    const nova = await conferirEnderecos(guardada, aparelho);
+    const nova = await conferirEnderecos(clienteCom("tv-1"), guardada, criarFonte);
 
     expect(nova).toEqual({ ...guardada, servidor: painel.base, reservas: [recusado] });
     expect(servico.doCaminho(CAMINHO_CODIGO).map((r) => r.corpo)).toEqual([{ codigo: "44", conferir: true }]);
@@ -428,7 +433,7 @@ describe("conferirEnderecos", () => {
     servico.responder = ({ caminho }) => (caminho === CAMINHO_CODIGO ? { status: 500 } : {});
     const guardada = lista({ codigo: "44", servidor: recusado, reservas: [outroRecusado] });
 
-    expect(await conferirEnderecos(guardada, aparelho)).toBeUndefined();
+    expect(await conferirEnderecos(clienteCom("tv-1"), guardada, criarFonte)).toBeUndefined();
     const falhas = [recusado, outroRecusado].map((url) => ({ url, motivo: MSG_CONEXAO }));
     expect(await avisosRecebidos(1)).toEqual([{ codigo: "44", aparelho: "tv-1", usando: null, falhas }]);
   });
@@ -437,7 +442,7 @@ describe("conferirEnderecos", () => {
     servico.responder = () => ({ json: { codigo: "44", url: painel.base, reservas: [recusado] } });
     const guardada = lista({ codigo: "44", servidor: painel.base, reservas: [recusado] });
 
-    expect(await conferirEnderecos(guardada, aparelho)).toBeUndefined();
+    expect(await conferirEnderecos(clienteCom("tv-1"), guardada, criarFonte)).toBeUndefined();
     expect(await avisosRecebidos(0)).toEqual([]);
   });
 
@@ -445,7 +450,7 @@ describe("conferirEnderecos", () => {
     servico.responder = () => ({ json: { codigo: "44", url: painel.base, reservas: [] } });
     const guardada = lista({ codigo: "44", senha: "errada", reservas: [recusado] });
 
-    expect(await conferirEnderecos(guardada, aparelho)).toEqual({
+    expect(await conferirEnderecos(clienteCom("tv-1"), guardada, criarFonte)).toEqual({
       ...lista({ codigo: "44", senha: "errada" }),
       servidor: painel.base,
     });
@@ -459,7 +464,7 @@ describe("conferirEnderecos", () => {
     const guardada = lista({ servidor: "http://Um.exemplo/", reservas: ["http://dois.exemplo"], procurado });
     const antes = Date.now();
 
-    const nova = await conferirEnderecos(guardada, aparelho);
+    const nova = await conferirEnderecos(clienteCom("tv-1"), guardada, criarFonte);
 
     expect(servico.recebidos.map((r) => r.corpo)).toEqual(
       procura
@@ -482,7 +487,7 @@ describe("conferirEnderecos", () => {
         : {};
     const guardada = lista({ reservas: ["http://velha.exemplo"] });
 
-    const nova = await conferirEnderecos(guardada, aparelho);
+    const nova = await conferirEnderecos(clienteCom("tv-1"), guardada, criarFonte);
 
     expect(nova).toEqual({
       ...guardada,
@@ -497,7 +502,7 @@ describe("conferirEnderecos", () => {
   it("a list without a code but with backups moves to the first one that answers, reporting nothing", async () => {
     const guardada = lista({ servidor: recusado, reservas: [painel.base], procurado: Date.now() });
 
-    const nova = await conferirEnderecos(guardada, aparelho);
+    const nova = await conferirEnderecos(clienteCom("tv-1"), guardada, criarFonte);
 
     expect(nova).toEqual({ ...guardada, servidor: painel.base, reservas: [recusado] });
     expect(await avisosRecebidos(0)).toEqual([]);

@@ -1,18 +1,20 @@
 // The app's side of the provider-code service: resolving a typed code, checking a list's addresses after start
 // (by its code, or weekly by fingerprints of its addresses) and reporting addresses that failed on this device.
-import { aplicativo } from "#/plataforma/aplicativo";
-import { FalhaHttp, http } from "#/plataforma/http";
 import {
+  type CriarFonte,
   comEnderecosDoCodigo,
   enderecos,
   escolherEndereco,
   type FalhaEndereco,
   ID_DEMONSTRACAO,
   type Lista,
+  type ListaConferida,
   mesmosEnderecos,
   principal,
 } from "./listas";
-import { enderecoServico } from "./servico";
+import { ehRegistro } from "./registro";
+import type { RespostaServico, Servico } from "./servico";
+import { ServicoSemResposta } from "./servico";
 
 export const CAMINHO_CODIGO = "/api/codigo.php";
 export const CAMINHO_AVISO = "/api/aviso.php";
@@ -54,73 +56,17 @@ const comEsquema = (valor: unknown): valor is string =>
 /** Only backups with a scheme; anything but a list is none. */
 const reservasDe = (valor: unknown): string[] => (Array.isArray(valor) ? valor.filter(comEsquema) : []);
 
-const campo = (corpo: unknown, nome: string): unknown =>
-  typeof corpo === "object" && corpo !== null ? (corpo as Record<string, unknown>)[nome] : undefined;
-
-/** Why a service request produced no answer. */
-type SemResposta = "tempo" | "conexao";
-
-class ServicoSemResposta extends Error {
-  override readonly name = "ServicoSemResposta";
-  constructor(
-    readonly motivo: SemResposta,
-    options?: ErrorOptions,
-  ) {
-    super(motivo, options);
-  }
-}
-
-interface RespostaServico {
-  status: number;
-  /** The body parsed as JSON; nothing when it is not JSON. */
-  corpo: unknown;
-}
-
-/**
- * One POST of a JSON body to the service. The time limit covers the whole answer, and a client slow to honour
- * the cancellation cannot hold the caller past it. Fails only with `ServicoSemResposta`.
- */
-async function postar(caminho: string, corpo: unknown, limiteMs: number): Promise<RespostaServico> {
-  const endereco = enderecoServico(caminho);
-  const cliente = http();
-  const controle = new AbortController();
-  const esgotado = new Promise<never>((_, rejeitar) => {
-    controle.signal.addEventListener("abort", () => rejeitar(controle.signal.reason), { once: true });
-  });
-  const relogio = setTimeout(() => controle.abort(), limiteMs);
-  const trabalho = async (): Promise<RespostaServico> => {
-    const resposta = await cliente.requisitar(endereco, {
-      metodo: "POST",
-      cabecalhos: { "Content-Type": "application/json" },
-      corpo: JSON.stringify(corpo),
-      sinal: controle.signal,
-    });
-    const texto = await resposta.texto();
-    try {
-      return { status: resposta.status, corpo: JSON.parse(texto) };
-    } catch {
-      return { status: resposta.status, corpo: undefined };
-    }
-  };
-  try {
-    return await Promise.race([trabalho(), esgotado]);
-  } catch (erro) {
-    const tempo = controle.signal.aborted || (erro instanceof FalhaHttp && erro.motivo === "tempo");
-    throw new ServicoSemResposta(tempo ? "tempo" : "conexao", { cause: erro });
-  } finally {
-    clearTimeout(relogio);
-  }
-}
+const campo = (corpo: unknown, nome: string): unknown => (ehRegistro(corpo) ? corpo[nome] : undefined);
 
 const sucesso = (status: number) => status >= 200 && status <= 299;
 
 /** An address as it is, with no request; a code as the service's addresses for it. */
-export async function resolverServidor(texto: string): Promise<EnderecosCodigo> {
+export async function resolverServidor(servico: Servico, texto: string): Promise<EnderecosCodigo> {
   const limpo = texto.trim();
   if (!ehCodigo(limpo)) return { url: limpo, reservas: [] };
   let resposta: RespostaServico;
   try {
-    resposta = await postar(CAMINHO_CODIGO, { codigo: limpo }, LIMITE_RESOLVER_MS);
+    resposta = await servico.pedir(CAMINHO_CODIGO, LIMITE_RESOLVER_MS, { codigo: limpo });
   } catch (erro) {
     const tempo = erro instanceof ServicoSemResposta && erro.motivo === "tempo";
     throw new ErroCodigo(tempo ? MSG_TEMPO : MSG_SEM_INTERNET, { cause: erro });
@@ -132,9 +78,9 @@ export async function resolverServidor(texto: string): Promise<EnderecosCodigo> 
 }
 
 /** A background request: the parsed answer of a successful status, otherwise nothing. Never fails. */
-async function emFundo(caminho: string, corpo: unknown): Promise<unknown> {
+async function emFundo(servico: Servico, caminho: string, corpo: unknown): Promise<unknown> {
   try {
-    const resposta = await postar(caminho, corpo, LIMITE_FUNDO_MS);
+    const resposta = await servico.pedir(caminho, LIMITE_FUNDO_MS, corpo);
     return sucesso(resposta.status) ? resposta.corpo : undefined;
   } catch {
     return undefined;
@@ -150,13 +96,17 @@ function respostaCodigo(corpo: unknown): RespostaCodigo | undefined {
 }
 
 /** The code's current addresses, or nothing without a valid answer. Never fails. */
-export async function conferirCodigo(codigo: string): Promise<RespostaCodigo | undefined> {
-  return respostaCodigo(await emFundo(CAMINHO_CODIGO, { codigo, conferir: true }));
+export async function conferirCodigo(servico: Servico, codigo: string): Promise<RespostaCodigo | undefined> {
+  return respostaCodigo(await emFundo(servico, CAMINHO_CODIGO, { codigo, conferir: true }));
 }
 
 /** The registered code that has one of these address fingerprints (the first 6 are sent), or nothing. */
-export async function procurarCodigo(digitais: readonly string[]): Promise<RespostaCodigo | undefined> {
-  return respostaCodigo(await emFundo(CAMINHO_CODIGO, { procurar: digitais.slice(0, MAXIMO_ENVIADO) }));
+export async function procurarCodigo(
+  servico: Servico,
+  digitais: readonly string[],
+): Promise<RespostaCodigo | undefined> {
+  const corpo = { procurar: digitais.slice(0, MAXIMO_ENVIADO) };
+  return respostaCodigo(await emFundo(servico, CAMINHO_CODIGO, corpo));
 }
 
 /**
@@ -164,13 +114,14 @@ export async function procurarCodigo(digitais: readonly string[]): Promise<Respo
  * none worked). Only these fields go out: no account data. Sent without waiting; never fails.
  */
 export function avisarPainel(
+  servico: Servico,
   codigo: string,
   falhas: readonly FalhaEndereco[],
   usando: string | null | undefined,
   aparelho: string | null | undefined,
 ): void {
   if (falhas.length === 0) return;
-  void emFundo(CAMINHO_AVISO, {
+  void emFundo(servico, CAMINHO_AVISO, {
     codigo,
     aparelho: aparelho ?? null,
     usando: usando ?? null,
@@ -178,42 +129,24 @@ export function avisarPainel(
   });
 }
 
-/** The device identifier of the native module; nothing when it, its call or the field is missing or fails. */
-export async function idAparelho(): Promise<string | undefined> {
-  const modulo = aplicativo();
-  if (typeof modulo.aparelho !== "function") return undefined;
-  try {
-    const { id } = (await modulo.aparelho()) ?? {};
-    return typeof id === "string" && id !== "" ? id : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Gives the device identifier for a report. */
-export type FonteAparelho = () => Promise<string | null | undefined> | string | null | undefined;
-
-async function aparelhoDe(fonte: FonteAparelho): Promise<string | null> {
-  try {
-    return (await fonte()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The working address choice of a list being added: `escolherEndereco`, and for a list from a code a report
  * of the addresses that failed (with `usando` null when none worked, whose failure is passed on).
  */
-export async function escolherEAvisar(lista: Lista, aparelho: FonteAparelho = idAparelho): Promise<Lista> {
+export async function escolherEAvisar(
+  servico: Servico,
+  lista: Lista,
+  criarFonte: CriarFonte,
+): Promise<ListaConferida> {
   const falhas: FalhaEndereco[] = [];
-  let escolhida: Lista | undefined;
+  let escolhida: ListaConferida | undefined;
   try {
-    escolhida = await escolherEndereco(lista, falhas);
+    escolhida = await escolherEndereco(lista, criarFonte, falhas);
     return escolhida;
   } finally {
     if (lista.codigo && falhas.length > 0) {
-      avisarPainel(lista.codigo, falhas, escolhida ? principal(escolhida) : null, await aparelhoDe(aparelho));
+      const usando = escolhida ? principal(escolhida.lista) : null;
+      avisarPainel(servico, lista.codigo, falhas, usando, await servico.aparelho());
     }
   }
 }
@@ -223,22 +156,27 @@ export async function escolherEAvisar(lista: Lista, aparelho: FonteAparelho = id
  * list without a code) a search by fingerprints; then its first address that answers becomes the main one.
  * The updated record, or nothing when nothing changed.
  */
-export async function conferirEnderecos(lista: Lista, aparelho: FonteAparelho): Promise<Lista | undefined> {
+export async function conferirEnderecos(
+  servico: Servico,
+  lista: Lista,
+  criarFonte: CriarFonte,
+  agora: () => number = Date.now,
+): Promise<Lista | undefined> {
   if (lista.id === ID_DEMONSTRACAO) return undefined;
   let candidata: Lista = lista;
   if (lista.codigo) {
-    const atual = await conferirCodigo(lista.codigo);
+    const atual = await conferirCodigo(servico, lista.codigo);
     if (atual) candidata = comEnderecosDoCodigo(lista, atual.url, atual.reservas, atual.codigo);
-  } else if (lista.procurado === undefined || Date.now() - lista.procurado > SEMANA_MS) {
+  } else if (lista.procurado === undefined || agora() - lista.procurado > SEMANA_MS) {
     const digitais = await Promise.all(enderecos(lista).slice(0, MAXIMO_ENVIADO).map(hashEndereco));
-    const achado = await procurarCodigo(digitais);
+    const achado = await procurarCodigo(servico, digitais);
     candidata = achado
       ? comEnderecosDoCodigo(lista, achado.url, achado.reservas, achado.codigo)
-      : { ...lista, procurado: Date.now() };
+      : { ...lista, procurado: agora() };
   }
   if (candidata.codigo || (candidata.reservas?.length ?? 0) > 0) {
     try {
-      candidata = await escolherEAvisar(candidata, aparelho);
+      candidata = (await escolherEAvisar(servico, candidata, criarFonte)).lista;
     } catch {
       // Every address down, or an account problem: the addresses stay as they are.
     }

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { Canal, Episodio, Titulo } from "./contrato";
 import {
   chaveEndereco,
+  idLivre,
   type LeituraIds,
   mapearIds,
   nomeServidor,
-  novoId,
   partesEndereco,
   servidorDaLista,
   Tomados,
@@ -57,14 +57,14 @@ describe("nomeServidor", () => {
   });
 });
 
-describe("novoId", () => {
+describe("idLivre", () => {
   it("numbers taken bases, numbered forms included, before and after the table grows", () => {
     const tomados = new Tomados();
     const muitos = Array.from({ length: 5000 }, (_, i) => `/live/u/p/${i}.ts`);
     // The last two share their hash.
     const seguintes = ["a", "a#2", "a", "a", "/live/u/p/0.ts", "/live/u/p/4999.ts", "/live/u/p/1999589"];
     seguintes.push("/live/u/p/3043324");
-    const ids = [...muitos, ...seguintes].map((base) => novoId(tomados, "c:", base));
+    const ids = [...muitos, ...seguintes].map((base) => idLivre(tomados, "c:", base));
     expect(ids.slice(0, 5000)).toEqual(muitos.map((base) => `c:${base}`));
     expect(ids.slice(5000)).toEqual([
       "c:a",

@@ -176,7 +176,7 @@ function hashTexto(texto: string): number {
 }
 
 /** prefixo + base, or with "#2", "#3", … when taken; each kind has its own `tomados`. */
-export function novoId(tomados: Tomados, prefixo: string, base: string): string {
+export function idLivre(tomados: Tomados, prefixo: string, base: string): string {
   let livre = base;
   for (let n = 2; !tomados.adicionar(livre); n++) livre = `${base}#${n}`;
   return prefixo + livre;
@@ -253,7 +253,7 @@ function renomear<T extends { id: string }>(
   tomados = new Tomados(),
 ): void {
   for (const registro of registros) {
-    const novo = novoId(tomados, prefixo, base(registro));
+    const novo = idLivre(tomados, prefixo, base(registro));
     tabela?.set(registro.id, novo);
     registro.id = novo;
   }

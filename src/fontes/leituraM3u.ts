@@ -4,7 +4,7 @@ import type { Canal, Categoria, Episodio, Titulo } from "./contrato";
 import { copiaTexto, soltarUltimaBusca } from "./copiaTexto";
 import { ErroFonte } from "./erros";
 import { ehEspaco } from "./espacos";
-import { basesV3, type LeituraIds, novoId, servidorDaLista, Tomados } from "./idsM3u";
+import { basesV3, idLivre, type LeituraIds, servidorDaLista, Tomados } from "./idsM3u";
 
 /** A whole list as read, with every kind of content; the live part is what the source's `aoVivo()` gives. */
 export interface LeituraM3U extends LeituraIds {
@@ -418,15 +418,15 @@ function porEndereco(enderecoLista: string): Identificadores {
   const filmes = new Tomados();
   return {
     categoria: (nome) => `g:${nome}`,
-    canal: (url) => novoId(canais, "c:", base(url)),
-    filme: (url) => novoId(filmes, "f:", base(url)),
+    canal: (url) => idLivre(canais, "c:", base(url)),
+    filme: (url) => idLivre(filmes, "f:", base(url)),
     serie: (chave) => `s:${chave}`,
     episodio: () => "",
     // Episodes are numbered series by series, as the episode map lists them, not in file order.
     concluir: (series) => {
       const tomados = new Tomados();
       for (const { episodios } of series)
-        for (const episodio of episodios) episodio.id = novoId(tomados, "e:", base(episodio.url));
+        for (const episodio of episodios) episodio.id = idLivre(tomados, "e:", base(episodio.url));
     },
   };
 }

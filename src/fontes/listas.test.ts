@@ -5,18 +5,18 @@ import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { criarAppTeste } from "#/testes/app";
 import { iniciarPainel, type Painel } from "../../e2e/painel/painel";
 import { portaFechada } from "../../servidor/testes/apoio";
 import { ErroFonte, ErroRede } from "./erros";
 import {
-  ativarLista,
-  atualizarLista,
   CHAVE_ATIVA,
   CHAVE_ESTRAGADA,
   CHAVE_LISTAS,
   comEndereco,
   comEnderecosDoCodigo,
-  criarFonte,
+  criarEscritaListas,
+  type EscritaListas,
   enderecos,
   escolherEndereco,
   type FalhaEndereco,
@@ -29,11 +29,9 @@ import {
   MSG_ILEGIVEL,
   mesmosEnderecos,
   novoId,
-  removerLista,
-  salvarLista,
 } from "./listas";
-import { M3U } from "./m3u";
-import { Xtream } from "./xtream";
+
+const { criarFonte } = criarAppTeste();
 
 const MSG_CONEXAO = "Não foi possível conectar ao servidor. Confira o endereço e a internet.";
 
@@ -125,11 +123,17 @@ describe("addresses of a list", () => {
 
 describe("the saved-lists store", () => {
   let loja: ArmazenamentoMemoria;
+  let escrita: EscritaListas;
   const guardadas = () => JSON.parse(loja.mapa.get(CHAVE_LISTAS) ?? "null");
+  const salvarLista = (lista: Lista) => escrita.salvarLista(lista);
+  const atualizarLista = (lista: Lista) => escrita.atualizarLista(lista);
+  const removerLista = (id: string) => escrita.removerLista(id);
+  const ativarLista = (id: string) => escrita.ativarLista(id);
 
   beforeEach(() => {
     loja = criarArmazenamentoMemoria();
     usarArmazenamento(loja);
+    escrita = criarEscritaListas();
   });
 
   afterEach(() => {
@@ -310,23 +314,6 @@ describe("the saved-lists store", () => {
   });
 });
 
-describe("criarFonte", () => {
-  it("makes a new source of the list's kind at each call", () => {
-    const lista = xtream({ servidor: "painel.exemplo:8080/" });
-    const fonte = criarFonte(lista);
-    expect(fonte).toBeInstanceOf(Xtream);
-    expect(fonte).toMatchObject({ base: "http://painel.exemplo:8080", usuario: "u", senha: "s" });
-    expect(criarFonte(lista)).not.toBe(fonte);
-
-    expect(criarFonte(m3u({ url: "http://l/x.m3u", guia: "http://g" }))).toMatchObject({
-      url: "http://l/x.m3u",
-      guiaManual: "http://g",
-    });
-    expect(criarFonte(m3u())).toBeInstanceOf(M3U);
-    expect(criarFonte(m3u())).toMatchObject({ guiaManual: "" });
-  });
-});
-
 /** An address on this machine where nothing listens. */
 const enderecoRecusado = async () => `http://127.0.0.1:${await portaFechada()}`;
 
@@ -372,16 +359,18 @@ describe("escolherEndereco against real servers", () => {
     const falhas: FalhaEndereco[] = [];
     const lista = xtream({ servidor: recusado, reservas: [painel.base], ...contaValida() });
 
-    const escolhida = await escolherEndereco(lista, falhas);
+    const { lista: escolhida, fonte } = await escolherEndereco(lista, criarFonte, falhas);
 
     expect(escolhida).toEqual(xtream({ servidor: painel.base, reservas: [recusado], ...contaValida() }));
     expect(falhas).toEqual([{ url: recusado, motivo: MSG_CONEXAO }]);
     expect(painel.chamadas("conta")).toHaveLength(1);
+    // The source that answered comes along, so that entering the list loads nothing again.
+    expect(fonte).toMatchObject({ base: painel.base });
   });
 
   it("the main address is kept when it answers, and nothing after it is asked", async () => {
     const lista = xtream({ servidor: painel.base, reservas: [outroPainel.base], ...contaValida() });
-    expect(await escolherEndereco(lista)).toEqual(lista);
+    expect((await escolherEndereco(lista, criarFonte)).lista).toEqual(lista);
     expect(outroPainel.pedidos).toHaveLength(0);
   });
 
@@ -395,7 +384,7 @@ describe("escolherEndereco against real servers", () => {
     });
     const falhas: FalhaEndereco[] = [];
 
-    await expect(escolherEndereco(lista, falhas)).rejects.toSatisfy(
+    await expect(escolherEndereco(lista, criarFonte, falhas)).rejects.toSatisfy(
       (erro) =>
         erro instanceof ErroFonte &&
         !(erro instanceof ErroRede) &&
@@ -410,7 +399,7 @@ describe("escolherEndereco against real servers", () => {
     const falhas: FalhaEndereco[] = [];
     const lista = xtream({ servidor: recusado, reservas: [painel.base], ...contaValida() });
 
-    await expect(escolherEndereco(lista, falhas)).rejects.toSatisfy(
+    await expect(escolherEndereco(lista, criarFonte, falhas)).rejects.toSatisfy(
       (erro) => erro instanceof ErroRede && erro.message === MSG_CONEXAO,
     );
     expect(falhas).toEqual([
@@ -421,12 +410,12 @@ describe("escolherEndereco against real servers", () => {
 
   it("an M3U list moves past an address that answers 500, and stops at a link that is not a list", async () => {
     const lista = m3u({ url: `${baseArquivos}/quebrada.m3u`, reservas: [`${baseArquivos}/lista.m3u`] });
-    expect(await escolherEndereco(lista)).toEqual(
+    expect((await escolherEndereco(lista, criarFonte)).lista).toEqual(
       m3u({ url: `${baseArquivos}/lista.m3u`, reservas: [`${baseArquivos}/quebrada.m3u`] }),
     );
 
     const naoLista = m3u({ url: `${baseArquivos}/pagina.html`, reservas: [`${baseArquivos}/lista.m3u`] });
-    await expect(escolherEndereco(naoLista)).rejects.toSatisfy(
+    await expect(escolherEndereco(naoLista, criarFonte)).rejects.toSatisfy(
       (erro) => erro instanceof ErroFonte && !(erro instanceof ErroRede),
     );
   });

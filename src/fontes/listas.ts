@@ -1,13 +1,11 @@
 // The user's saved lists (the only writer of their store), the source of a list, and the algebra of a list's
 // addresses with which a working server is chosen.
 
-import { programasXmltv } from "#/guia/xmltv";
 import { armazenamento } from "#/plataforma/armazenamento";
+import { criarEmSerie, lerComTentativas } from "#/plataforma/armazenamento/escrita";
 import type { FonteDados } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
-import { M3U } from "./m3u";
-import { ehRegistro, type Registro } from "./registro";
-import { Xtream } from "./xtream";
+import { ehRegistro } from "./registro";
 
 interface ListaComum {
   /** "demonstracao" for the demo list, otherwise made by `novoId`. */
@@ -38,8 +36,9 @@ export interface ListaM3u extends ListaComum {
 }
 
 export type Lista = ListaXtream | ListaM3u;
-/** The name the rest of the design gives a saved list. */
-export type lista = Lista;
+
+/** A new content source of a list, with caches of its own; making it does no input or output. */
+export type CriarFonte = (lista: Lista) => FonteDados;
 
 /** An address that failed with a network error while a working one was chosen. */
 export interface FalhaEndereco {
@@ -55,9 +54,6 @@ export const CHAVE_ESTRAGADA = "zelvoplayer:listas:estragada";
 
 export const MSG_ILEGIVEL = "Não foi possível ler as listas salvas. Tente de novo.";
 
-const TENTATIVAS = 3;
-const PAUSA_MS = 300;
-
 /** The stored lists could not be read, so nothing was written; a source error so that screens show it. */
 export class ListasIlegiveis extends ErroFonte {
   override readonly name = "ListasIlegiveis";
@@ -65,8 +61,6 @@ export class ListasIlegiveis extends ErroFonte {
     super(MSG_ILEGIVEL, options);
   }
 }
-
-const esperar = (ms: number) => new Promise<void>((pronto) => setTimeout(pronto, ms));
 
 /** Entries a screen can use; the others stay stored untouched, but no reader sees them. */
 function ehLista(valor: unknown): valor is Lista {
@@ -83,17 +77,12 @@ function ehLista(valor: unknown): valor is Lista {
 
 /** The stored entries as they are, for writing back; fails rather than let unread lists be overwritten. */
 async function lerParaGravar(): Promise<unknown[]> {
-  let texto: string | null | undefined;
-  let ultimaFalha: unknown;
-  for (let tentativa = 0; tentativa < TENTATIVAS && texto === undefined; tentativa++) {
-    try {
-      texto = await armazenamento().getItem(CHAVE_LISTAS);
-    } catch (erro) {
-      ultimaFalha = erro;
-      await esperar(PAUSA_MS);
-    }
+  let texto: string | null;
+  try {
+    texto = await lerComTentativas(() => armazenamento().getItem(CHAVE_LISTAS));
+  } catch (erro) {
+    throw new ListasIlegiveis({ cause: erro });
   }
-  if (texto === undefined) throw new ListasIlegiveis({ cause: ultimaFalha });
   if (texto === null) return [];
   try {
     const valor: unknown = JSON.parse(texto);
@@ -112,16 +101,6 @@ async function lerParaGravar(): Promise<unknown[]> {
 
 const comId = (id: string) => (entrada: unknown) => ehRegistro(entrada) && entrada.id === id;
 
-// One process-wide chain: each write starts after the previous one settled, so a read-modify-write never
-// loses a concurrent one. It never rejects; each caller gets its own result.
-let fila: Promise<unknown> = Promise.resolve();
-
-function naFila<T>(operacao: () => Promise<T>): Promise<T> {
-  const resultado = fila.then(operacao);
-  fila = resultado.catch(() => {});
-  return resultado;
-}
-
 /** Every usable stored list; empty when nothing is stored or the store cannot be read. */
 export async function lerListas(): Promise<Lista[]> {
   try {
@@ -131,49 +110,63 @@ export async function lerListas(): Promise<Lista[]> {
   }
 }
 
-/** Replaces the list with the same id in its place, or appends it; then makes it the active one. */
-export function salvarLista(lista: Lista): Promise<void> {
-  return naFila(async () => {
-    const entradas = await lerParaGravar();
-    const lugar = entradas.findIndex(comId(lista.id));
-    if (lugar < 0) entradas.push(lista);
-    else entradas[lugar] = lista;
-    await armazenamento().multiSet([
-      [CHAVE_LISTAS, JSON.stringify(entradas)],
-      [CHAVE_ATIVA, lista.id],
-    ]);
-  });
+/** The writers of the lists store; every read-modify-write of one store object goes through one line. */
+export interface EscritaListas {
+  /** Replaces the list with the same id in its place, or appends it; then makes it the active one. */
+  salvarLista(lista: Lista): Promise<void>;
+  /** Replaces the stored list with this id; false, writing nothing, when there is none. */
+  atualizarLista(lista: Lista): Promise<boolean>;
+  removerLista(id: string): Promise<void>;
+  /** False, writing nothing, when no stored list has this id. */
+  ativarLista(id: string): Promise<boolean>;
 }
 
-/** Replaces the stored list with this id; false, writing nothing, when there is none. */
-export function atualizarLista(lista: Lista): Promise<boolean> {
-  return naFila(async () => {
-    const entradas = await lerParaGravar();
-    const lugar = entradas.findIndex(comId(lista.id));
-    if (lugar < 0) return false;
-    entradas[lugar] = lista;
-    await armazenamento().setItem(CHAVE_LISTAS, JSON.stringify(entradas));
-    return true;
-  });
-}
+export function criarEscritaListas(): EscritaListas {
+  const naFila = criarEmSerie();
 
-export function removerLista(id: string): Promise<void> {
-  return naFila(async () => {
-    const entradas = await lerParaGravar();
-    const ativa = await armazenamento().getItem(CHAVE_ATIVA);
-    const mesma = comId(id);
-    await armazenamento().setItem(CHAVE_LISTAS, JSON.stringify(entradas.filter((e) => !mesma(e))));
-    if (ativa === id) await armazenamento().removeItem(CHAVE_ATIVA);
-  });
-}
+  function salvarLista(lista: Lista): Promise<void> {
+    return naFila(async () => {
+      const entradas = await lerParaGravar();
+      const lugar = entradas.findIndex(comId(lista.id));
+      if (lugar < 0) entradas.push(lista);
+      else entradas[lugar] = lista;
+      await armazenamento().multiSet([
+        [CHAVE_LISTAS, JSON.stringify(entradas)],
+        [CHAVE_ATIVA, lista.id],
+      ]);
+    });
+  }
 
-/** False, writing nothing, when no stored list has this id. */
-export function ativarLista(id: string): Promise<boolean> {
-  return naFila(async () => {
-    if (!(await lerListas()).some((l) => l.id === id)) return false;
-    await armazenamento().setItem(CHAVE_ATIVA, id);
-    return true;
-  });
+  function atualizarLista(lista: Lista): Promise<boolean> {
+    return naFila(async () => {
+      const entradas = await lerParaGravar();
+      const lugar = entradas.findIndex(comId(lista.id));
+      if (lugar < 0) return false;
+      entradas[lugar] = lista;
+      await armazenamento().setItem(CHAVE_LISTAS, JSON.stringify(entradas));
+      return true;
+    });
+  }
+
+  function removerLista(id: string): Promise<void> {
+    return naFila(async () => {
+      const entradas = await lerParaGravar();
+      const ativa = await armazenamento().getItem(CHAVE_ATIVA);
+      const mesma = comId(id);
+      await armazenamento().setItem(CHAVE_LISTAS, JSON.stringify(entradas.filter((e) => !mesma(e))));
+      if (ativa === id) await armazenamento().removeItem(CHAVE_ATIVA);
+    });
+  }
+
+  function ativarLista(id: string): Promise<boolean> {
+    return naFila(async () => {
+      if (!(await lerListas()).some((l) => l.id === id)) return false;
+      await armazenamento().setItem(CHAVE_ATIVA, id);
+      return true;
+    });
+  }
+
+  return { salvarLista, atualizarLista, removerLista, ativarLista };
 }
 
 /** The active list, else the first one (not stored as active), else nothing. Fails when the active key does. */
@@ -193,14 +186,6 @@ export function novoId(): string {
     for (let i = 0; i < 4; i++) id += base36(Math.floor(Math.random() * 36));
   } while (id === ID_DEMONSTRACAO);
   return id;
-}
-
-/** A new source with caches of its own; creating it does no input or output. */
-export function criarFonte(lista: Lista): FonteDados {
-  if (lista.tipo === "xtream") {
-    return new Xtream(lista.servidor, lista.usuario, lista.senha, { programasXmltv });
-  }
-  return new M3U(lista.url, lista.guia ?? "", { programasXmltv });
 }
 
 /** `servidor` or `url`, by the list's type. */
@@ -255,18 +240,29 @@ export function mesmosEnderecos(a: Lista, b: Lista): boolean {
   return a.codigo === b.codigo && de.length === para.length && de.every((e, i) => e === para[i]);
 }
 
+/** A list whose account check passed, with the source that made it: entering it loads nothing again. */
+export interface ListaConferida {
+  lista: Lista;
+  fonte: FonteDados;
+}
+
 /**
  * The list moved to its first address whose account check passes. A network failure moves on to the next
  * address (and is added to `falhas`); any other failure, such as wrong credentials, ends the search at once.
  * When every address fails on the network, the first of those failures.
  */
-export async function escolherEndereco(lista: Lista, falhas?: FalhaEndereco[]): Promise<Lista> {
+export async function escolherEndereco(
+  lista: Lista,
+  criarFonte: CriarFonte,
+  falhas?: FalhaEndereco[],
+): Promise<ListaConferida> {
   let primeiraFalha: ErroRede | undefined;
   for (const endereco of enderecos(lista)) {
     const candidata = comEndereco(lista, endereco);
+    const fonte = criarFonte(candidata);
     try {
-      await criarFonte(candidata).conta();
-      return candidata;
+      await fonte.conta();
+      return { lista: candidata, fonte };
     } catch (erro) {
       if (!(erro instanceof ErroRede)) throw erro;
       falhas?.push({ url: endereco, motivo: erro.message });

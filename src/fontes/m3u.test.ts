@@ -1,14 +1,16 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mudarConfig } from "#/dados/config";
+import type { LojaConfig } from "#/dados/config";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { cacheDeTeste } from "#/testes/cache";
+import type { Cache } from "./cache";
 import type { Canal, Programa, Titulo } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
-import { M3U, MSG_NAO_M3U } from "./m3u";
+import { M3U, MSG_NAO_M3U, type OpcoesM3U } from "./m3u";
 
 const LISTA = [
   '#EXTM3U url-tvg="http://guia.exemplo/epg.xml,http://guia.exemplo/reserva.xml"',
@@ -53,6 +55,12 @@ afterAll(async () => {
 });
 
 let loja: ArmazenamentoMemoria;
+let config: LojaConfig;
+let cache: Cache;
+
+/** A source as the app makes it, over this test's cache. */
+const m3u = (url: string, guia = "", opcoes: Omit<OpcoesM3U, "cache"> = {}) =>
+  new M3U(url, guia, { cache, ...opcoes });
 
 beforeEach(() => {
   respostas.clear();
@@ -60,7 +68,8 @@ beforeEach(() => {
   loja = criarArmazenamentoMemoria();
   usarArmazenamento(loja);
   usarHttp(criarHttpFetch());
-  mudarConfig({ atualizarConteudo: "24h" });
+  ({ config, cache } = cacheDeTeste());
+  config.mudar({ atualizarConteudo: "24h" });
 });
 
 // The cache write that a load starts without waiting ends within a turn of the event loop.
@@ -69,7 +78,7 @@ const assentar = () => new Promise((pronto) => setImmediate(pronto));
 describe("M3U: loading", () => {
   it("downloads once for every concurrent caller and gives them the same objects", async () => {
     respostas.set("/lista.m3u", [LISTA]);
-    const fonte = new M3U(`  ${base}/lista.m3u `);
+    const fonte = m3u(`  ${base}/lista.m3u `);
     expect(pedidos).toEqual([]);
     const [conta, aoVivo, outraVez, filmes] = await Promise.all([
       fonte.conta(),
@@ -87,17 +96,17 @@ describe("M3U: loading", () => {
 
   it("keeps the reading in the content cache under the trimmed address, for the next source object", async () => {
     respostas.set("/lista.m3u", [LISTA]);
-    const primeira = await new M3U(`${base}/lista.m3u `).aoVivo();
+    const primeira = await m3u(`${base}/lista.m3u `).aoVivo();
     await assentar();
     expect(loja.mapa.has(`zelvoplayer:cache:m3u5:${base}/lista.m3u`)).toBe(true);
-    const segunda = await new M3U(` ${base}/lista.m3u`).aoVivo();
+    const segunda = await m3u(` ${base}/lista.m3u`).aoVivo();
     expect(segunda).toEqual(JSON.parse(JSON.stringify(primeira)));
     expect(pedidos).toEqual(["/lista.m3u"]);
   });
 
   it("forgets a failed download, so the next call downloads again", async () => {
     respostas.set("/lista.m3u", [500, LISTA]);
-    const fonte = new M3U(`${base}/lista.m3u`);
+    const fonte = m3u(`${base}/lista.m3u`);
     const erro = await fonte.aoVivo().catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(ErroRede);
     expect((erro as Error).message).toBe("O servidor respondeu 500. Confira o endereço.");
@@ -108,7 +117,7 @@ describe("M3U: loading", () => {
 
   it("fails the account check of a link that is not a list with a source error, and tries again later", async () => {
     respostas.set("/pagina", ["<html>Bem-vindo</html>", LISTA]);
-    const fonte = new M3U(`${base}/pagina`);
+    const fonte = m3u(`${base}/pagina`);
     const erro = await fonte.conta().catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(ErroFonte);
     expect(erro).not.toBeInstanceOf(ErroRede);
@@ -121,7 +130,7 @@ describe("M3U: loading", () => {
 describe("M3U: catalogue and details", () => {
   it("shows movie and series names without their marks, leaving the reading's own records alone", async () => {
     respostas.set("/lista.m3u", [LISTA]);
-    const fonte = new M3U(`${base}/lista.m3u`);
+    const fonte = m3u(`${base}/lista.m3u`);
     const filmes = await fonte.filmes();
     const series = await fonte.series();
     expect(filmes.itens.map((f) => f.nome)).toEqual(["Lançamento", "Clássico"]);
@@ -135,7 +144,7 @@ describe("M3U: catalogue and details", () => {
 
   it("lists a series' episodes by season and number, whatever the file's order", async () => {
     respostas.set("/lista.m3u", [LISTA]);
-    const fonte = new M3U(`${base}/lista.m3u`);
+    const fonte = m3u(`${base}/lista.m3u`);
     const [casa] = (await fonte.series()).itens;
     const info = await fonte.detalheSerie(casa as Titulo);
     expect(info.temporadas).toEqual([1, 2]);
@@ -154,7 +163,7 @@ describe("M3U: catalogue and details", () => {
   });
 
   it("gives a movie's details as its address alone", async () => {
-    const fonte = new M3U(`${base}/lista.m3u`);
+    const fonte = m3u(`${base}/lista.m3u`);
     const filme: Titulo = { id: "f:1", tipo: "filme", nome: "F", categoriaId: "", url: "http://a/1.mp4" };
     expect(await fonte.detalheFilme(filme)).toEqual({ url: "http://a/1.mp4" });
     expect(await fonte.detalheFilme({ ...filme, url: undefined })).toEqual({ url: "" });
@@ -175,7 +184,7 @@ describe("M3U: guide", () => {
   it("asks the guide reader with the header's first guide and the channel's guide key", async () => {
     respostas.set("/lista.m3u", [LISTA]);
     const programasXmltv = vi.fn(async () => [programa]);
-    const fonte = new M3U(`${base}/lista.m3u`, "", { programasXmltv });
+    const fonte = m3u(`${base}/lista.m3u`, "", { programasXmltv });
     expect(await fonte.urlGuia()).toBe("http://guia.exemplo/epg.xml");
     expect(await fonte.epgCurto(canal)).toEqual([programa]);
     expect(programasXmltv).toHaveBeenCalledWith("http://guia.exemplo/epg.xml", "jornal.br");
@@ -183,7 +192,7 @@ describe("M3U: guide", () => {
 
   it("prefers the guide typed for the list, without loading the list", async () => {
     const programasXmltv = vi.fn(async () => [programa]);
-    const fonte = new M3U(`${base}/lista.m3u`, " http://meu.guia/epg.xml ", { programasXmltv });
+    const fonte = m3u(`${base}/lista.m3u`, " http://meu.guia/epg.xml ", { programasXmltv });
     expect(await fonte.urlGuia()).toBe("http://meu.guia/epg.xml");
     await fonte.epgCurto(canal);
     expect(programasXmltv).toHaveBeenCalledWith("http://meu.guia/epg.xml", "jornal.br");
@@ -202,12 +211,12 @@ describe("M3U: guide", () => {
     ],
   ])("gives no programmes when %s", async (_caso, corpo, programasXmltv) => {
     respostas.set("/lista.m3u", [corpo]);
-    const fonte = new M3U(`${base}/lista.m3u`, undefined, { programasXmltv });
+    const fonte = m3u(`${base}/lista.m3u`, "", { programasXmltv });
     expect(await fonte.epgCurto(canal)).toEqual([]);
   });
 
   it("answers an empty list by default, until the guide reader is wired in", async () => {
     respostas.set("/lista.m3u", [LISTA]);
-    expect(await new M3U(`${base}/lista.m3u`).epgCurto(canal)).toEqual([]);
+    expect(await m3u(`${base}/lista.m3u`).epgCurto(canal)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 // The content source of an M3U link: one downloaded file read into live channels, movies and series.
+import { type Cache, PREFIXO_M3U } from "./cache";
 import { cargaPersistente } from "./carga";
 import type {
   Canal,
@@ -45,6 +46,8 @@ function copiaExibida(pacote: PacoteCatalogo): PacoteCatalogo {
 }
 
 export interface OpcoesM3U {
+  /** Where the list's reading is kept between runs. */
+  cache: Cache;
   programasXmltv?: ProgramasXmltv;
 }
 
@@ -60,12 +63,12 @@ export class M3U implements FonteDados {
   readonly lista: () => Promise<LeituraM3U>;
   private readonly programasXmltv: ProgramasXmltv;
 
-  constructor(url: string, guiaManual = "", opcoes: OpcoesM3U = {}) {
+  constructor(url: string, guiaManual: string, opcoes: OpcoesM3U) {
     this.url = url;
     this.guiaManual = guiaManual;
     this.programasXmltv = opcoes.programasXmltv ?? semProgramas;
     const endereco = url.trim();
-    this.lista = cargaPersistente(`m3u5:${endereco}`, async () =>
+    this.lista = cargaPersistente(opcoes.cache, PREFIXO_M3U + endereco, async () =>
       lerM3U(await buscarTexto(endereco), endereco),
     );
   }

@@ -1,5 +1,5 @@
 // Every download of provider content: request headers, time limits and the user texts of network failures.
-import { FalhaHttp, http, type PedidoHttp, type RespostaHttp } from "#/plataforma/http";
+import { CABECALHOS_PROVEDOR, FalhaHttp, http, type PedidoHttp, type RespostaHttp } from "#/plataforma/http";
 import { ErroRede } from "./erros";
 
 const TEXTO_TEMPO = "O servidor demorou demais para responder.";
@@ -8,11 +8,7 @@ const TEXTO_NAO_JSON = "O servidor não respondeu como um painel Xtream.";
 const textoStatus = (status: number) => `O servidor respondeu ${status}. Confira o endereço.`;
 
 export function opcoes(sinal?: AbortSignal): PedidoHttp {
-  return {
-    metodo: "GET",
-    sinal,
-    cabecalhos: { "User-Agent": "okhttp/4.9.0", "Cache-Control": "no-cache", Pragma: "no-cache" },
-  };
+  return { metodo: "GET", sinal, cabecalhos: { ...CABECALHOS_PROVEDOR } };
 }
 
 /** An answer that will not be read: let the connection go instead of leaving the body pending. */
@@ -27,6 +23,39 @@ function descartar(resposta: RespostaHttp): void {
   }
 }
 
+/** The time limit of `comLimite` passed; the work's signal was aborted with this. */
+export class TempoEsgotado extends Error {
+  override readonly name = "TempoEsgotado";
+}
+
+/**
+ * Runs `trabalho` with a signal that aborts after `limiteMs`. The limit is raced against the work, so the call
+ * ends at the limit even when a client is slow to honour the cancellation; it then rejects with `TempoEsgotado`.
+ */
+export async function comLimite<T>(
+  limiteMs: number,
+  trabalho: (sinal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controle = new AbortController();
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const esgotado = new Promise<never>((_, rejeitar) => {
+    relogio = setTimeout(() => {
+      const erro = new TempoEsgotado();
+      controle.abort(erro);
+      rejeitar(erro);
+    }, limiteMs);
+  });
+  try {
+    return await Promise.race([trabalho(controle.signal), esgotado]);
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+/** A failure of a request made under `comLimite`: its limit passed, or the client gave up on time itself. */
+export const porTempo = (erro: unknown): boolean =>
+  erro instanceof TempoEsgotado || (erro instanceof FalhaHttp && erro.motivo === "tempo");
+
 /**
  * One GET whose time limit covers connecting, the head and the whole body read by `ler`. Fails only with
  * `ErroRede`. When the limit passes, the fetch ends at once even if the client is slow to honour the
@@ -39,30 +68,20 @@ export async function buscar<T>(
 ): Promise<T> {
   // Outside the try: a client never chosen is a wiring fault, not a network failure to show the user.
   const cliente = http();
-  const controle = new AbortController();
-  const esgotado = new Promise<never>((_, rejeitar) => {
-    controle.signal.addEventListener("abort", () => rejeitar(controle.signal.reason), { once: true });
-  });
-  const relogio = setTimeout(() => controle.abort(), limiteMs);
-  const trabalho = async () => {
-    const resposta = await cliente.requisitar(endereco, opcoes(controle.signal));
-    const tarde = controle.signal.aborted;
-    if (tarde || resposta.status < 200 || resposta.status > 299) {
-      descartar(resposta);
-      throw tarde ? controle.signal.reason : new ErroRede(textoStatus(resposta.status));
-    }
-    return ler(resposta);
-  };
   try {
-    return await Promise.race([trabalho(), esgotado]);
+    return await comLimite(limiteMs, async (sinal) => {
+      const resposta = await cliente.requisitar(endereco, opcoes(sinal));
+      const tarde = sinal.aborted;
+      if (tarde || resposta.status < 200 || resposta.status > 299) {
+        descartar(resposta);
+        throw tarde ? sinal.reason : new ErroRede(textoStatus(resposta.status));
+      }
+      return ler(resposta);
+    });
   } catch (erro) {
-    if (controle.signal.aborted || (erro instanceof FalhaHttp && erro.motivo === "tempo")) {
-      throw new ErroRede(TEXTO_TEMPO, { cause: erro });
-    }
+    if (porTempo(erro)) throw new ErroRede(TEXTO_TEMPO, { cause: erro });
     if (erro instanceof ErroRede) throw erro;
     throw new ErroRede(TEXTO_CONEXAO, { cause: erro });
-  } finally {
-    clearTimeout(relogio);
   }
 }
 

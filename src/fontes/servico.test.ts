@@ -1,43 +1,25 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { criarServico } from "./servico";
 
-/** A fresh copy of the module, as at start, so that nothing chosen by another case is kept. */
-async function moduloNovo() {
-  vi.resetModules();
-  return import("./servico");
-}
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
-});
-
-describe("the service base address", () => {
+describe("the service client's addresses", () => {
   it.each([
+    ["the base without its trailing slashes", { base: " http://127.0.0.1:8080// " }, "http://127.0.0.1:8080"],
+    ["the pairing site defaults to the service", { base: "http://s.exemplo/" }, "http://s.exemplo"],
     [
-      "the build setting wins over the page",
-      "http://servico.exemplo/",
-      { origin: "http://127.0.0.1:5173" },
-      "http://servico.exemplo",
+      "a pairing site of its own",
+      { base: "http://s.exemplo", site: "https://par.exemplo/" },
+      "https://par.exemplo",
     ],
-    ["the page's own origin by default", "", { origin: "http://127.0.0.1:5173" }, "http://127.0.0.1:5173"],
-  ])("%s", async (_, construcao, pagina, esperado) => {
-    vi.stubEnv("VITE_SERVICO", construcao);
-    vi.stubGlobal("location", pagina);
-    const { enderecoServico } = await moduloNovo();
-    expect(enderecoServico("/api/codigo.php")).toBe(`${esperado}/api/codigo.php`);
+  ])("%s", (_, opcoes, site) => {
+    const servico = criarServico(opcoes);
+    expect(servico.endereco("/api/codigo.php")).toBe(`${servico.base}/api/codigo.php`);
+    expect(servico.base).not.toMatch(/\/$/);
+    expect(servico.site).toBe(site);
   });
 
-  it("a chosen address wins over both, without its trailing slashes", async () => {
-    vi.stubEnv("VITE_SERVICO", "http://servico.exemplo");
-    vi.stubGlobal("location", { origin: "http://127.0.0.1:5173" });
-    const { usarServico, servico } = await moduloNovo();
-    usarServico(" http://127.0.0.1:8080// ");
-    expect(servico()).toBe("http://127.0.0.1:8080");
-  });
-
-  it("loads where there is no page, and only a call without any setting fails", async () => {
-    vi.stubEnv("VITE_SERVICO", "");
-    const { servico } = await moduloNovo();
-    expect(servico).toThrow(/nenhum endereço/);
+  it("has no device identifier when the platform gives none or fails", async () => {
+    expect(await criarServico({ base: "http://s" }).aparelho()).toBeUndefined();
+    const falha = criarServico({ base: "http://s", aparelho: () => Promise.reject(new Error("nativo")) });
+    expect(await falha.aparelho()).toBeUndefined();
   });
 });

@@ -1,37 +1,95 @@
-// The base address of the maker's service (provider codes, reports, pairing, version, demo list): a build
-// setting, or the page's own origin, where the local server hosts the service.
+// The app's client of the maker's service (provider codes, reports, pairing, version, demonstration list):
+// its base address, given once by whoever builds the app, and the one way requests are sent to it.
+import { http } from "#/plataforma/http";
+import { comLimite, porTempo } from "./rede";
 
-let escolhido: string | undefined;
+export interface OpcoesServico {
+  /** The service's base address. */
+  base: string;
+  /** The site whose "/lista" page a phone opens to pair; the service itself when not given. */
+  site?: string;
+  /** This device's identifier for reports and pairing; nothing when the platform has none. */
+  aparelho?: () => Promise<string | undefined>;
+}
+
+export interface RespostaServico {
+  status: number;
+  /** The body parsed as JSON; nothing when it is not JSON. */
+  corpo: unknown;
+}
+
+/** Why a service request produced no answer. */
+export class ServicoSemResposta extends Error {
+  override readonly name = "ServicoSemResposta";
+  constructor(
+    readonly motivo: "tempo" | "conexao",
+    options?: ErrorOptions,
+  ) {
+    super(motivo, options);
+  }
+}
+
+export interface Servico {
+  readonly base: string;
+  readonly site: string;
+  /** `caminho` begins with "/". */
+  endereco(caminho: string): string;
+  /**
+   * One request: POST of a JSON body when `corpo` is given, GET otherwise. The time limit covers the whole
+   * answer. Fails only with `ServicoSemResposta`.
+   */
+  pedir(caminho: string, limiteMs: number, corpo?: unknown, sinal?: AbortSignal): Promise<RespostaServico>;
+  /** Never fails: nothing when unknown. */
+  aparelho(): Promise<string | undefined>;
+}
 
 const semBarraFinal = (endereco: string) => endereco.trim().replace(/\/+$/, "");
 
-/** Fixes the base address for the rest of the run (start-up wiring and tests). */
-export function usarServico(base: string): void {
-  escolhido = semBarraFinal(base);
+export function criarServico(opcoes: OpcoesServico): Servico {
+  const base = semBarraFinal(opcoes.base);
+  const site = opcoes.site ? semBarraFinal(opcoes.site) : base;
+  const endereco = (caminho: string) => base + caminho;
+
+  return {
+    base,
+    site,
+    endereco,
+    async pedir(caminho, limiteMs, corpo, sinal) {
+      const cliente = http();
+      try {
+        return await comLimite(limiteMs, async (limite) => {
+          const resposta = await cliente.requisitar(
+            endereco(caminho),
+            corpo === undefined
+              ? { cabecalhos: { "Cache-Control": "no-cache" }, sinal: juntos(limite, sinal) }
+              : {
+                  metodo: "POST",
+                  cabecalhos: { "Content-Type": "application/json" },
+                  corpo: JSON.stringify(corpo),
+                  sinal: juntos(limite, sinal),
+                },
+          );
+          const texto = await resposta.texto();
+          try {
+            return { status: resposta.status, corpo: JSON.parse(texto) };
+          } catch {
+            return { status: resposta.status, corpo: undefined };
+          }
+        });
+      } catch (erro) {
+        throw new ServicoSemResposta(porTempo(erro) ? "tempo" : "conexao", { cause: erro });
+      }
+    },
+    async aparelho() {
+      try {
+        return (await opcoes.aparelho?.()) || undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
 }
 
-/** Looked up at the first call, never at load: Node has no `location`. */
-export function servico(): string {
-  if (escolhido !== undefined) return escolhido;
-  // `env` is missing when a module runs outside Vite (tsx scripts).
-  const daConstrucao = import.meta.env?.VITE_SERVICO;
-  if (daConstrucao) {
-    escolhido = semBarraFinal(daConstrucao);
-  } else if (typeof location !== "undefined") {
-    escolhido = location.origin;
-  } else {
-    throw new Error("serviço: nenhum endereço base foi escolhido");
-  }
-  return escolhido;
-}
-
-/** `caminho` begins with "/". */
-export function enderecoServico(caminho: string): string {
-  return servico() + caminho;
-}
-
-/** The site whose "/lista" page a phone opens to pair: a build setting, or the service itself. */
-export function sitePareamento(): string {
-  const daConstrucao = import.meta.env?.VITE_SITE_PAREAMENTO;
-  return daConstrucao ? semBarraFinal(daConstrucao) : servico();
+function juntos(limite: AbortSignal, outro: AbortSignal | undefined): AbortSignal {
+  return outro ? AbortSignal.any([limite, outro]) : limite;
 }

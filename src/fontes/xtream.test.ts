@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mudarConfig } from "#/dados/config";
+import type { LojaConfig } from "#/dados/config";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { cacheDeTeste } from "#/testes/cache";
 import { type Credenciais, iniciarPainel, type Painel } from "../../e2e/painel/painel";
-import { gravarCache } from "./cache";
 import type { Canal, PacoteAoVivo, Programa, ProgramasXmltv, Titulo } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
-import { escolherFormato, normalizarServidor, type OpcoesXtream, preferirHlsAoVivo, Xtream } from "./xtream";
+import { escolherFormato, normalizarServidor, type OpcoesXtream, Xtream } from "./xtream";
 import { ano, comoTexto, emMs, nota, numero, primeiro, texto } from "./xtreamValores";
 
 type Item = Record<string, unknown>;
@@ -20,7 +20,7 @@ let painel: Painel;
 let relogio = Date.UTC(2026, 5, 15, 12);
 const agora = () => relogio;
 
-// The write that comCache starts without waiting is done after a turn of the event loop.
+// The write that the cache starts without waiting is done after a turn of the event loop.
 const assentar = () => new Promise((pronto) => setImmediate(pronto));
 
 function contaDe(nome: string): Credenciais {
@@ -29,8 +29,12 @@ function contaDe(nome: string): Credenciais {
   return conta;
 }
 
-function fonte(conta: Credenciais = painel.contas.valida, opcoes: OpcoesXtream = {}): Xtream {
-  return new Xtream(painel.base, conta.usuario, conta.senha, { agora, ...opcoes });
+let config: LojaConfig;
+let opcoesPadrao: OpcoesXtream;
+
+/** A source as the app makes it: this test's cache, the `stream` setting of its settings store. */
+function fonte(conta: Credenciais = painel.contas.valida, opcoes: Partial<OpcoesXtream> = {}): Xtream {
+  return new Xtream(painel.base, conta.usuario, conta.senha, { ...opcoesPadrao, ...opcoes });
 }
 
 /** Whether the panel accepts an address the source built (HEAD, so a live loop ends at once). */
@@ -73,8 +77,10 @@ afterAll(() => painel.parar());
 
 beforeEach(() => {
   usarArmazenamento(criarArmazenamentoMemoria());
-  mudarConfig({ stream: "auto", atualizarConteudo: "24h" });
-  preferirHlsAoVivo(false);
+  const feito = cacheDeTeste();
+  config = feito.config;
+  config.mudar({ stream: "auto", atualizarConteudo: "24h" });
+  opcoesPadrao = { cache: feito.cache, agora, formato: () => config.ler().stream };
   painel.consertar();
   painel.limparPedidos();
   relogio = Date.UTC(2026, 5, 15, 12);
@@ -204,16 +210,15 @@ describe("live format", () => {
   });
 
   it("before any account check follows the HLS preference", () => {
-    preferirHlsAoVivo(true);
-    expect(fonte().formatoAoVivo()).toBe("m3u8");
+    expect(fonte(undefined, { preferirHls: true }).formatoAoVivo()).toBe("m3u8");
   });
 
   it("gives the stream setting precedence over the account's choice until it is auto again", async () => {
     const xtream = fonte(painel.contas.soHls);
     await xtream.conta();
-    mudarConfig({ stream: "ts" });
+    config.mudar({ stream: "ts" });
     expect(xtream.formatoAoVivo()).toBe("ts");
-    mudarConfig({ stream: "auto" });
+    config.mudar({ stream: "auto" });
     expect(xtream.formatoAoVivo()).toBe("m3u8");
   });
 });
@@ -249,11 +254,14 @@ describe("conta", () => {
   });
 
   it("does not choose a format from an account check that failed", async () => {
-    const xtream = fonte(painel.contas.vencida);
-    await expect(xtream.conta()).rejects.toThrow(ErroFonte);
-    expect(xtream.formatoAoVivo()).toBe("ts");
-    preferirHlsAoVivo(true);
-    expect(xtream.formatoAoVivo()).toBe("m3u8");
+    for (const [preferirHls, formato] of [
+      [false, "ts"],
+      [true, "m3u8"],
+    ] as const) {
+      const xtream = fonte(painel.contas.vencida, { preferirHls });
+      await expect(xtream.conta()).rejects.toThrow(ErroFonte);
+      expect(xtream.formatoAoVivo()).toBe(formato);
+    }
   });
 
   it.each([
@@ -420,7 +428,7 @@ describe("format adjustment of live content", () => {
     const original = await xtream.aoVivo();
     expect(original.canais.every((c) => c.url.endsWith(".ts"))).toBe(true);
 
-    mudarConfig({ stream: "m3u8" });
+    config.mudar({ stream: "m3u8" });
     const hls = await xtream.aoVivo();
     expect(hls).not.toBe(original);
     expect(hls.categorias).toBe(original.categorias);
@@ -428,7 +436,7 @@ describe("format adjustment of live content", () => {
     expect(await xtream.aoVivo()).toBe(hls);
     expect(await statusDe(hls.canais[0]?.url ?? "")).toBe(200);
 
-    mudarConfig({ stream: "ts" });
+    config.mudar({ stream: "ts" });
     expect(await xtream.aoVivo()).toBe(original);
     expect(painel.chamadas("get_live_streams")).toHaveLength(1);
   });
@@ -442,11 +450,11 @@ describe("format adjustment of live content", () => {
       categorias: [],
       canais: [proprio, radio, alheio].map((c) => ({ ...c, categoriaId: "" })),
     };
-    await gravarCache(`${xtream.chave}:aovivo`, guardado);
+    await opcoesPadrao.cache.gravar(`${xtream.chave}:aovivo`, guardado);
 
-    mudarConfig({ stream: "m3u8" });
+    config.mudar({ stream: "m3u8" });
     const hls = await xtream.aoVivo();
-    mudarConfig({ stream: "ts" });
+    config.mudar({ stream: "ts" });
     const ts = await xtream.aoVivo();
     const [hlsProprio, hlsRadio, hlsAlheio] = hls.canais;
     const [tsProprio, tsRadio, tsAlheio] = ts.canais;
@@ -463,7 +471,7 @@ describe("format adjustment of live content", () => {
   it("rebuilds this panel's addresses cached under an earlier password with the current one", async () => {
     const { usuario, senha } = painel.contas.valida;
     const xtream = fonte();
-    await gravarCache(`${xtream.chave}:aovivo`, {
+    await opcoesPadrao.cache.gravar(`${xtream.chave}:aovivo`, {
       categorias: [],
       canais: [
         { id: "1001", nome: "Canal", url: `${painel.base}/live/${usuario}/antiga/1001.ts`, categoriaId: "" },

@@ -1,6 +1,6 @@
 // The content source of Xtream Codes panel accounts: the panel's JSON API, stream addresses, the account check,
 // the live stream format and a short guide throttled for panels that have none.
-import { lerConfig } from "#/dados/config";
+import type { Cache } from "./cache";
 import { cargaPersistente } from "./carga";
 import type {
   Canal,
@@ -38,8 +38,14 @@ import {
 export type FormatoAoVivo = "ts" | "m3u8";
 
 export interface OpcoesXtream {
+  /** Where the account's content is kept between runs. */
+  cache: Cache;
   /** The full guide's reader, asked when the panel's own short guide has nothing. */
   programasXmltv?: ProgramasXmltv;
+  /** The `stream` setting, read at each use; "auto" when not given. */
+  formato?: () => FormatoAoVivo | "auto";
+  /** Live channels then play HLS wherever the panel allows it. */
+  preferirHls?: boolean;
   /** Milliseconds since the epoch. */
   agora?: () => number;
 }
@@ -55,13 +61,6 @@ const SEM_GUIA_SEGUIDOS = 40;
 const PAUSA_SEM_GUIA_MS = 120_000;
 
 const FIM_AO_VIVO = /\.(?:ts|m3u8)$/;
-
-let hlsPreferido = false;
-
-/** Process-wide: live channels then play HLS wherever the panel allows it. */
-export function preferirHlsAoVivo(sim: boolean): void {
-  hlsPreferido = sim;
-}
 
 /** The panel's base address; a full panel or M3U address pasted into the server field still gives it. */
 export function normalizarServidor(texto: string): string {
@@ -133,6 +132,8 @@ export class Xtream implements FonteDados {
   readonly chave: string;
   private formato: FormatoAoVivo | undefined;
   private readonly agora: () => number;
+  private readonly formatoEscolhido: () => FormatoAoVivo | "auto";
+  private readonly preferirHls: boolean;
   private readonly programasXmltv: ProgramasXmltv;
   private readonly cargaAoVivo: () => Promise<PacoteAoVivo>;
   private readonly cargaFilmes: () => Promise<PacoteCatalogo>;
@@ -146,22 +147,25 @@ export class Xtream implements FonteDados {
     servidor: string,
     readonly usuario: string,
     readonly senha: string,
-    opcoes: OpcoesXtream = {},
+    opcoes: OpcoesXtream,
   ) {
     this.base = normalizarServidor(servidor);
     this.chave = `xt:${usuario}@${this.base}`;
     this.agora = opcoes.agora ?? Date.now;
+    this.formatoEscolhido = opcoes.formato ?? (() => "auto");
+    this.preferirHls = opcoes.preferirHls ?? false;
     this.programasXmltv = opcoes.programasXmltv ?? semProgramas;
-    this.cargaAoVivo = cargaPersistente(`${this.chave}:aovivo`, () => this.baixarAoVivo());
-    this.cargaFilmes = cargaPersistente(`${this.chave}:filmes`, () => this.baixarFilmes());
-    this.cargaSeries = cargaPersistente(`${this.chave}:series`, () => this.baixarSeries());
+    const { cache } = opcoes;
+    this.cargaAoVivo = cargaPersistente(cache, `${this.chave}:aovivo`, () => this.baixarAoVivo());
+    this.cargaFilmes = cargaPersistente(cache, `${this.chave}:filmes`, () => this.baixarFilmes());
+    this.cargaSeries = cargaPersistente(cache, `${this.chave}:series`, () => this.baixarSeries());
   }
 
   /** The `stream` setting unless "auto"; then what the last account check chose, or the HLS preference. */
   formatoAoVivo(): FormatoAoVivo {
-    const escolhido = lerConfig().stream;
+    const escolhido = this.formatoEscolhido();
     if (escolhido !== "auto") return escolhido;
-    return this.formato ?? (hlsPreferido ? "m3u8" : "ts");
+    return this.formato ?? (this.preferirHls ? "m3u8" : "ts");
   }
 
   urlXmltv(): string {
@@ -184,7 +188,7 @@ export class Xtream implements FonteDados {
       throw new ErroFonte(expira !== undefined ? msgVencidaEm(dataBrasileira(expira)) : MSG_VENCIDA);
     }
     if (situacao.includes("banned") || situacao.includes("disabled")) throw new ErroFonte(MSG_BLOQUEADA);
-    this.formato = escolherFormato(lista(usuario.allowed_output_formats).map(comoTexto), hlsPreferido);
+    this.formato = escolherFormato(lista(usuario.allowed_output_formats).map(comoTexto), this.preferirHls);
     const maximo = contagem(usuario.max_connections);
     return {
       status,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import type { Canal, FonteDados, PacoteAoVivo, Programa } from "#/fontes/contrato";
 import { criarLojaGuia, type LojaGuia, type TelaGuia } from "./loja";
-import { esquecerCatalogos, registrarCatalogo } from "./nomes";
 import type { MapaProgramas } from "./programas";
 
 const MIN = 60_000;
@@ -76,7 +75,6 @@ beforeEach(() => {
     await limpeza();
   });
   loja = criarLojaGuia({ guiaCompleto, quandoGuia, esquecerGuias });
-  esquecerCatalogos();
 });
 
 afterEach(() => {
@@ -473,6 +471,8 @@ describe("a screen's subscription", () => {
 
   it("registers the source's channels once and redraws every screen of the source for it", async () => {
     const canais = [canal("sete-hd", "Canal Sete HD", "sete"), canal("sete-sd", "Canal Sete SD")];
+    const jornal = [programa("Jornal", T0 - HORA, T0 + HORA)];
+    guiaCompleto.mockResolvedValue({ sete: jornal });
     const fonte = fonteFalsa(canais);
     await loja.prepararGuia(fonte);
     const a = abrir(fonte);
@@ -481,7 +481,9 @@ describe("a screen's subscription", () => {
     await assentar();
 
     expect([a.redesenhos() - antesA, b.redesenhos() - antesB]).toEqual([1, 1]);
-    expect(registrarCatalogo(fonte, canais)).toBe(false);
+    // The unkeyed channel borrows the guide of the keyed one with its name.
+    expect(b.tela.obter(canais[1])).toEqual(jornal);
+    expect(fonte.aoVivo).toHaveBeenCalledTimes(2);
   });
 
   it("ignores a failed channel load", async () => {

@@ -1,9 +1,9 @@
 // The guide store: the active source's full guide with its renewals, the per-source short guides, and the
 // per-screen view of both (what to show for a channel, a version to redraw on, six short-guide workers).
 import type { Canal, FonteDados, Programa } from "#/fontes/contrato";
-import { esquecerCatalogos, guiaPorNome, registrarCatalogo } from "./nomes";
-import { entradaGuia, type MapaProgramas, mapaVazio, semEnchimento } from "./programas";
-import { esquecerGuias, guiaCompleto, quandoGuia, RENOVAR_AO_ABRIR, RENOVAR_GUIA } from "./xmltv";
+import { criarCatalogosGuia } from "./nomes";
+import { ehMapaVazio, entradaGuia, type MapaProgramas, semEnchimento } from "./programas";
+import { RENOVAR_AO_ABRIR, RENOVAR_GUIA } from "./xmltv";
 
 export {
   type AgoraEProximo,
@@ -120,6 +120,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
   const ouvintes = new Set<() => void>();
   let curtos = new WeakMap<FonteDados, CurtosDaFonte>();
   const telas = new Set<TelaAberta>();
+  const catalogos = criarCatalogosGuia();
 
   function mudar(parcial: Partial<SituacaoGuia>, avisar = true): void {
     situacao = Object.freeze({ ...situacao, ...parcial });
@@ -151,7 +152,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
       const mapa = link ? await deps.guiaCompleto(link, renovando) : MAPA_VAZIO;
       if (!valeAinda(fonte, g)) return;
       // A renewal that came back empty failed: the held guide is kept.
-      if (!(renovando && mapaVazio(mapa))) mudar({ mapa }, false);
+      if (!(renovando && ehMapaVazio(mapa))) mudar({ mapa }, false);
       if (!renovando && link) {
         const baixado = deps.quandoGuia(link);
         if (baixado !== undefined && agora() - baixado > RENOVAR_AO_ABRIR) renovarEmFundo = link;
@@ -168,7 +169,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
   async function renovarAberto(fonte: FonteDados, g: number, link: string): Promise<void> {
     try {
       const mapa = await deps.guiaCompleto(link, true);
-      if (!mapaVazio(mapa) && valeAinda(fonte, g)) mudar({ mapa, quando: agora() });
+      if (!ehMapaVazio(mapa) && valeAinda(fonte, g)) mudar({ mapa, quando: agora() });
     } catch {
       // Kept the older guide.
     }
@@ -180,7 +181,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     // Not told: the active list replaces the source right after.
     mudar({ fonte: undefined, pronto: undefined, quando: agora(), mapa: MAPA_VAZIO, estado: "nada" }, false);
     curtos = new WeakMap();
-    esquecerCatalogos();
+    catalogos.esquecer();
     return esquecendo;
   }
 
@@ -250,7 +251,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     const curto = resposta && semEnchimento(resposta.programas);
     if (curto && curto.length > 0) return curto;
     if (situacao.fonte === fonte) {
-      const emprestado = guiaPorNome(fonte, canal, situacao.mapa, semEnchimento);
+      const emprestado = catalogos.guiaPorNome(fonte, canal, situacao.mapa, semEnchimento);
       if (emprestado) return emprestado;
     }
     return curto ?? (entrada && semEnchimento(entrada));
@@ -292,7 +293,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
       fonte.aoVivo().then(
         ({ canais }) => {
           // Every screen of the source shows borrowed guides from now on, not only the one that registered.
-          if (registrarCatalogo(fonte, canais))
+          if (catalogos.registrar(fonte, canais))
             for (const tela of telas) if (tela.fonte === fonte) tela.mudarVersao();
         },
         () => {},
@@ -364,8 +365,3 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     abrirTela,
   };
 }
-
-/** The app's one guide store, reading guides through the XMLTV reader. */
-export const lojaGuia = criarLojaGuia({ guiaCompleto, quandoGuia, esquecerGuias });
-export const prepararGuia = lojaGuia.prepararGuia;
-export const esquecerGuia = lojaGuia.esquecerGuia;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Canal, FonteDados, Programa } from "#/fontes/contrato";
-import { chaveEpg, esquecerCatalogos, guiaPorNome, idPorNome, indiceEpg, registrarCatalogo } from "./nomes";
+import { type CatalogosGuia, chaveEpg, criarCatalogosGuia, idPorNome, indiceEpg } from "./nomes";
 import { semEnchimento } from "./programas";
 
 const canal = (nome: string, epgId?: string, id = nome): Canal => ({
@@ -84,19 +84,20 @@ describe("registration and borrowed programmes", () => {
   const proprio = [programa("Jornal")];
   const mapa = { "sete.sp": proprio, "so.enchimento": [programa("Sem programação")] };
 
+  let catalogos: CatalogosGuia;
   beforeEach(() => {
-    esquecerCatalogos();
+    catalogos = criarCatalogosGuia();
   });
 
   it("registers a list once, and a new list object replaces the registration", () => {
     const f = fonte();
     const primeira = [canal("Canal Sete SP HD", "sete.sp")];
-    expect(registrarCatalogo(f, primeira)).toBe(true);
-    expect(registrarCatalogo(f, primeira)).toBe(false);
-    expect(guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBe(proprio);
+    expect(catalogos.registrar(f, primeira)).toBe(true);
+    expect(catalogos.registrar(f, primeira)).toBe(false);
+    expect(catalogos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBe(proprio);
 
-    expect(registrarCatalogo(f, [canal("Canal Oito", "oito")])).toBe(true);
-    expect(guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
+    expect(catalogos.registrar(f, [canal("Canal Oito", "oito")])).toBe(true);
+    expect(catalogos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
   });
 
   it.each([
@@ -106,20 +107,20 @@ describe("registration and borrowed programmes", () => {
     ["a guide key named like an inherited member", canal("Objeto")],
   ])("lends nothing for %s", (_, pedido) => {
     const f = fonte();
-    registrarCatalogo(f, [
+    catalogos.registrar(f, [
       canal("Canal Sete SP HD", "sete.sp"),
       canal("Canal Nove HD", "nove"),
       canal("Canal Vazio HD", "so.enchimento"),
       canal("Objeto HD", "constructor"),
     ]);
-    expect(guiaPorNome(f, pedido, mapa, semEnchimento)).toBeUndefined();
+    expect(catalogos.guiaPorNome(f, pedido, mapa, semEnchimento)).toBeUndefined();
   });
 
   it("lends nothing to a source without registration or after forgetting", () => {
     const f = fonte();
-    expect(guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
-    registrarCatalogo(f, [canal("Canal Sete SP HD", "sete.sp")]);
-    esquecerCatalogos();
-    expect(guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
+    expect(catalogos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
+    catalogos.registrar(f, [canal("Canal Sete SP HD", "sete.sp")]);
+    catalogos.esquecer();
+    expect(catalogos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
   });
 });

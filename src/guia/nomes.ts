@@ -135,35 +135,43 @@ interface Registro {
   memo: Map<string, string | null>;
 }
 
-let registros = new WeakMap<FonteDados, Registro>();
-
-/** True when this made a new registration; false when the source already holds this very list. */
-export function registrarCatalogo(fonte: FonteDados, canais: readonly Canal[]): boolean {
-  if (registros.get(fonte)?.canais === canais) return false;
-  registros.set(fonte, { canais, indice: indiceEpg(canais), memo: new Map() });
-  return true;
+/** The channel lists registered per source, for guides borrowed by name. */
+export interface CatalogosGuia {
+  /** True when this made a new registration; false when the source already holds this very list. */
+  registrar(fonte: FonteDados, canais: readonly Canal[]): boolean;
+  /** The borrowed programmes of an unkeyed channel after `filtro`, when that leaves any. */
+  guiaPorNome(
+    fonte: FonteDados,
+    canal: Canal,
+    mapa: MapaProgramas,
+    filtro: (programas: readonly Programa[]) => readonly Programa[],
+  ): readonly Programa[] | undefined;
+  esquecer(): void;
 }
 
-/** The borrowed programmes of an unkeyed channel after `filtro`, when that leaves any. */
-export function guiaPorNome(
-  fonte: FonteDados,
-  canal: Canal,
-  mapa: MapaProgramas,
-  filtro: (programas: readonly Programa[]) => readonly Programa[],
-): readonly Programa[] | undefined {
-  if (chaveGuia(canal) !== undefined) return undefined;
-  const registro = registros.get(fonte);
-  if (!registro) return undefined;
-  let id = registro.memo.get(canal.nome);
-  if (id === undefined) {
-    id = idPorNome(registro.indice, canal) ?? null;
-    registro.memo.set(canal.nome, id);
-  }
-  const entrada = id === null ? undefined : entradaGuia(mapa, id);
-  const programas = entrada && filtro(entrada);
-  return programas && programas.length > 0 ? programas : undefined;
-}
-
-export function esquecerCatalogos(): void {
-  registros = new WeakMap();
+export function criarCatalogosGuia(): CatalogosGuia {
+  let registros = new WeakMap<FonteDados, Registro>();
+  return {
+    registrar(fonte, canais) {
+      if (registros.get(fonte)?.canais === canais) return false;
+      registros.set(fonte, { canais, indice: indiceEpg(canais), memo: new Map() });
+      return true;
+    },
+    guiaPorNome(fonte, canal, mapa, filtro) {
+      if (chaveGuia(canal) !== undefined) return undefined;
+      const registro = registros.get(fonte);
+      if (!registro) return undefined;
+      let id = registro.memo.get(canal.nome);
+      if (id === undefined) {
+        id = idPorNome(registro.indice, canal) ?? null;
+        registro.memo.set(canal.nome, id);
+      }
+      const entrada = id === null ? undefined : entradaGuia(mapa, id);
+      const programas = entrada && filtro(entrada);
+      return programas && programas.length > 0 ? programas : undefined;
+    },
+    esquecer() {
+      registros = new WeakMap();
+    },
+  };
 }

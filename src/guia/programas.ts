@@ -12,7 +12,7 @@ export function entradaGuia(mapa: MapaProgramas, chave: string): readonly Progra
   return Object.hasOwn(mapa, chave) ? mapa[chave] : undefined;
 }
 
-export function mapaVazio(mapa: MapaProgramas): boolean {
+export function ehMapaVazio(mapa: MapaProgramas): boolean {
   for (const chave in mapa) if (Object.hasOwn(mapa, chave)) return false;
   return true;
 }

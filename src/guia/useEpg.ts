@@ -1,7 +1,7 @@
 // The guide subscription a screen holds while it is shown.
 import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
 import type { FonteDados } from "#/fontes/contrato";
-import { type LojaGuia, lojaGuia, type TelaGuia } from "./loja";
+import type { LojaGuia, TelaGuia } from "./loja";
 
 export interface Epg extends Pick<TelaGuia, "obter" | "carregar" | "carregarVisiveis"> {
   /** Changes whenever something `obter` depends on changed. */
@@ -11,10 +11,12 @@ export interface Epg extends Pick<TelaGuia, "obter" | "carregar" | "carregarVisi
 }
 
 /** The running app's guide store, given by the root. */
-export const GuiaContexto = createContext<LojaGuia>(lojaGuia);
+export const GuiaContexto = createContext<LojaGuia | null>(null);
 
 export function useLojaGuia(): LojaGuia {
-  return useContext(GuiaContexto);
+  const loja = useContext(GuiaContexto);
+  if (!loja) throw new Error("GuiaContexto: a raiz do app não deu a loja");
+  return loja;
 }
 
 export function useEpg(fonte: FonteDados): Epg {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { Programa } from "#/fontes/contrato";
 import { guiaAmostra, guiaXmltv, HORA, horaXmltv, MIN, programaXmltv, T } from "./amostras";
-import { agrupar, criarLeitor, hora, type MapaGuia, programa, selecaoPadrao, Varredura } from "./varredura";
+import {
+  agrupar,
+  criarLeitor,
+  instanteXmltv,
+  type MapaGuia,
+  programa,
+  selecaoPadrao,
+  Varredura,
+} from "./varredura";
 
 const DIA = 24 * HORA;
 const SEG = 1000;
@@ -30,7 +38,7 @@ const comoMapa = (registros: Record<string, Programa[]>): MapaGuia =>
 const utc = (...partes: [number, number, number, number, number, number?]) =>
   Date.UTC(partes[0], partes[1] - 1, partes[2], partes[3], partes[4], partes[5] ?? 0);
 
-describe("hora", () => {
+describe("instanteXmltv", () => {
   it.each([
     ["20261223200000 +0300", utc(2026, 12, 23, 17, 0)],
     ["20261223200000 +03:00", utc(2026, 12, 23, 17, 0)],
@@ -45,11 +53,11 @@ describe("hora", () => {
     ["  20261223200000 +0000 GMT ", utc(2026, 12, 23, 20, 0)],
     ["20261223235900 -0300", utc(2026, 12, 24, 2, 59)],
   ])("%s", (texto, esperado) => {
-    expect(hora(texto)).toBe(esperado);
+    expect(instanteXmltv(texto)).toBe(esperado);
   });
 
   it.each(["", "agora", "2026122320", "2026-12-23 20:00", "x20261223200000"])("%j is not a time", (texto) => {
-    expect(hora(texto)).toBeNaN();
+    expect(instanteXmltv(texto)).toBeNaN();
   });
 });
 

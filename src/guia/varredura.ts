@@ -13,6 +13,8 @@ export type MapaGuia = Record<string, Programa[]>;
 export const JANELA_MS = 86_400_000;
 export const POR_CANAL = 30;
 export const TAMANHO_DESCRICAO = 200;
+/** A guide download, reading included. */
+export const LIMITE_GUIA_MS = 60_000;
 
 export interface Selecao {
   /** The reading's start: programmes that ended before it are dropped. */
@@ -70,7 +72,7 @@ let ultimoDia = 0;
 const lida = { ms: Number.NaN, ate: 0 };
 
 /**
- * `hora` over `texto` from `de`, without cutting it out: a cut would share the guide's memory, and a regular
+ * `instanteXmltv` over `texto` from `de`, without cutting it out: a cut would share the guide's memory, and a regular
  * expression would keep its subject alive after the scan. Reads exactly what
  * /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})?\s*(?:([+-])(\d{2}):?(\d{2})?)?/ reads from the trimmed text; the
  * character that ends the value (a double quote) is none that the pattern takes, so the reading stops there,
@@ -124,7 +126,7 @@ function horaEm(texto: string, de: number): void {
 }
 
 /** An XMLTV time ("20261223200000 +0300") in ms since the epoch; UTC without a zone; NaN when unreadable. */
-export function hora(texto: string): number {
+export function instanteXmltv(texto: string): number {
   // Closing quotes, as in the guide: the reading stops at the first, and looks at most one further.
   horaEm(`${texto}""`, 0);
   return lida.ms;

@@ -2,18 +2,17 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mudarConfig } from "#/dados/config";
-import { limparCache } from "#/fontes/cache";
-import { usarAplicativo } from "#/plataforma/aplicativo";
+import type { LojaConfig } from "#/dados/config";
+import type { Cache } from "#/fontes/cache";
 import { textoDoGuia } from "#/plataforma/aplicativo/guia";
-import { criarAplicativoMemoria } from "#/plataforma/aplicativo/memoria";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import type { GuiaNativo } from "#/plataforma/guiaNativo";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { cacheDeTeste } from "#/testes/cache";
 import { guiaAmostra, guiaXmltv, HORA, MIN, programaXmltv, T } from "./amostras";
-import { criarLeitorXmltv, type LeitorXmltv } from "./xmltv";
+import { criarLeitorXmltv, type DependenciasLeitor, type LeitorXmltv } from "./xmltv";
 
 const GUIA = guiaAmostra(T);
 const ASPAS = GUIA.replaceAll('"', "'");
@@ -69,6 +68,11 @@ afterAll(async () => {
   await new Promise((pronto) => servidor.close(pronto));
 });
 
+let config: LojaConfig;
+let cache: Cache;
+/** A reader as the app builds it, over this test's cache. */
+const novoLeitor = (deps: Partial<DependenciasLeitor> = {}) => criarLeitorXmltv({ cache, ...deps });
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(T);
@@ -76,9 +80,9 @@ beforeEach(() => {
   loja = criarArmazenamentoMemoria();
   usarArmazenamento(loja);
   usarHttp(criarHttpFetch());
-  usarAplicativo(criarAplicativoMemoria());
-  mudarConfig({ atualizarEpg: "24h" });
-  leitor = criarLeitorXmltv();
+  ({ config, cache } = cacheDeTeste());
+  config.mudar({ atualizarEpg: "24h" });
+  leitor = novoLeitor();
 });
 
 afterEach(() => {
@@ -111,7 +115,7 @@ describe("reading a guide link", () => {
     const mapa = await leitor.guiaCompleto(link("/guia.xml"));
     await assentar();
     avancar(2 * HORA);
-    const outraExecucao = criarLeitorXmltv();
+    const outraExecucao = novoLeitor();
     expect(await outraExecucao.guiaCompleto(link("/guia.xml"))).toEqual(mapa);
     expect(outraExecucao.quandoGuia(link("/guia.xml"))).toBe(T);
     expect(contar("/guia.xml")).toBe(1);
@@ -122,7 +126,7 @@ describe("reading a guide link", () => {
     ["7d", 12 * HORA],
     ["abertura", 12 * HORA],
   ] as const)("with the setting %s a guide is fresh for %i ms", async (atualizarEpg, limite) => {
-    mudarConfig({ atualizarEpg });
+    config.mudar({ atualizarEpg });
     await leitor.guiaCompleto(link("/guia.xml"));
     await assentar();
     avancar(limite - 1);
@@ -143,7 +147,7 @@ describe("reading a guide link", () => {
     ["gzip bytes given to Aplicativo.textoDoGuia", { textoDoGuia }, "/guia.xml.gz"],
     ["plain text where the app module has no textoDoGuia", {}, "/guia.xml"],
   ])("reads %s", async (_, membros, caminho) => {
-    usarAplicativo(criarAplicativoMemoria(membros));
+    leitor = novoLeitor(membros);
     expect(await leitor.guiaCompleto(link(caminho))).toStrictEqual(leitor.lerXmltv(GUIA));
   });
 });
@@ -208,7 +212,7 @@ describe("forgetting", () => {
       return gravar(chave, valor);
     };
     await leitor.guiaCompleto(link("/guia.xml"));
-    await leitor.esquecerGuias(limparCache);
+    await leitor.esquecerGuias(cache.limpar);
     await new Promise((pronto) => setTimeout(pronto, 60));
     expect([...loja.mapa.keys()]).toEqual([]);
   });
@@ -248,7 +252,7 @@ describe("lerXmltvAosPoucos", () => {
   it("scans in slices, letting other work run between them, into the one-pass map", async () => {
     // A clock that moves 1 ms at each look: every clock check ends a 5 ms slice.
     let relogio = T;
-    const fatiado = criarLeitorXmltv({ agora: () => relogio++ });
+    const fatiado = novoLeitor({ agora: () => relogio++ });
     const texto = guiaXmltv(
       Array.from({ length: 2000 }, (_, i) =>
         programaXmltv({ canal: `c${i % 100}`, inicio: T + i * MIN, fim: T + (i + 1) * MIN }),
@@ -260,7 +264,18 @@ describe("lerXmltvAosPoucos", () => {
     }, 0);
     const mapa = await fatiado.lerXmltvAosPoucos(texto, 5);
     expect(outraTarefa).toBe(true);
-    expect(mapa).toStrictEqual(criarLeitorXmltv({ agora: () => T }).lerXmltv(texto));
+    expect(mapa).toStrictEqual(novoLeitor({ agora: () => T }).lerXmltv(texto));
+  });
+});
+
+describe("with a reader off the interface thread", () => {
+  it("takes its structured map as it is, asked with the app's clock", async () => {
+    const mapa = novoLeitor().lerXmltv(GUIA);
+    const ler = vi.fn(async () => mapa);
+    const fundo = novoLeitor({ deFundo: { ler } });
+    expect(await fundo.guiaCompleto(link("/guia.xml"))).toBe(mapa);
+    expect(ler).toHaveBeenCalledWith(link("/guia.xml"), T);
+    expect(pedidos).toEqual([]);
   });
 });
 
@@ -278,7 +293,7 @@ describe("with the native guide reader", () => {
 
   function comModulo(ler: GuiaNativo["ler"]) {
     const modulo = { ler: vi.fn(ler) };
-    return { modulo, nativo: criarLeitorXmltv({ guiaNativo: () => modulo }) };
+    return { modulo, nativo: novoLeitor({ guiaNativo: modulo }) };
   }
 
   it("turns the module's JSON into the map the scanner gives, without downloading itself", async () => {

@@ -1,16 +1,23 @@
 // A list's full programme guide by its XMLTV link: kept in memory and in the content cache, downloaded once
 // at a time per link, paused for 30 minutes after a failure, and forgotten on request even while readings
 // are still under way.
-import { lerConfig } from "#/dados/config";
-import { gravarCache, lerCache, MS_INTERVALO } from "#/fontes/cache";
+import type { Cache } from "#/fontes/cache";
 import type { Programa } from "#/fontes/contrato";
 import { buscarBytes, buscarTexto } from "#/fontes/rede";
-import { aplicativo } from "#/plataforma/aplicativo";
-import { type GuiaNativo, guiaNativo } from "#/plataforma/guiaNativo";
-import { criarLeitor, JANELA_MS, type MapaGuia, POR_CANAL, programa, TAMANHO_DESCRICAO } from "./varredura";
+import { ehRegistro } from "#/fontes/registro";
+import type { GuiaNativo } from "#/plataforma/guiaNativo";
+import type { LeitorDeFundo } from "./fundo/cliente";
+import {
+  criarLeitor,
+  JANELA_MS,
+  LIMITE_GUIA_MS,
+  type MapaGuia,
+  POR_CANAL,
+  programa,
+  TAMANHO_DESCRICAO,
+} from "./varredura";
 
 export type { MapaGuia } from "./varredura";
-export { hora } from "./varredura";
 
 /** The guide store renews the shown guide after this. */
 export const RENOVAR_GUIA = 43_200_000;
@@ -20,7 +27,6 @@ export const RENOVAR_AO_ABRIR = 3_600_000;
 const FRESCOR_MAXIMO_MS = 43_200_000;
 const PAUSA_FALHA_MS = 1_800_000;
 const FATIA_MS = 20;
-const LIMITE_DOWNLOAD_MS = 60_000;
 
 const chaveCache = (link: string) => `epg:${link}`;
 
@@ -30,10 +36,16 @@ class RespostaGuiaInvalida extends Error {
 }
 
 export interface DependenciasLeitor {
+  /** Where guides are kept between runs; its "epg" interval is how long one stays fresh. */
+  cache: Cache;
   /** The clock, in ms since the epoch: readings' start, slice deadlines, ages and pauses. */
   agora?: () => number;
-  /** The native guide reader, when the platform offers one. */
-  guiaNativo?: () => GuiaNativo | undefined;
+  /** The native module `Guia`, when the platform has one: it answers in its JSON form. */
+  guiaNativo?: GuiaNativo;
+  /** A reader off the interface thread (the browser's guide worker): it answers structured records. */
+  deFundo?: LeitorDeFundo;
+  /** The text of downloaded guide bytes, unpacking gzip, when the platform offers it. */
+  textoDoGuia?: (bytes: Uint8Array) => Promise<string>;
 }
 
 export interface LeitorXmltv {
@@ -56,22 +68,19 @@ interface GuiaGuardado {
   mapa: MapaGuia;
 }
 
-const ehObjeto = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === "object" && valor !== null && !Array.isArray(valor);
-
-const mapaVazio = (): MapaGuia => Object.create(null);
+const novoMapa = (): MapaGuia => Object.create(null);
 
 /** A map read back from storage, without the prototype that JSON gives it. */
 function guardadoLido(valor: unknown): GuiaGuardado | undefined {
-  if (!ehObjeto(valor) || typeof valor.quando !== "number" || !ehObjeto(valor.mapa)) return undefined;
-  return { quando: valor.quando, mapa: Object.assign(mapaVazio(), valor.mapa as MapaGuia) };
+  if (!ehRegistro(valor) || typeof valor.quando !== "number" || !ehRegistro(valor.mapa)) return undefined;
+  return { quando: valor.quando, mapa: Object.assign(novoMapa(), valor.mapa as MapaGuia) };
 }
 
 /** The native reader's JSON text as a guide map, descriptions cleaned; anything out of form is a failure. */
 function mapaDoNativo(json: string): MapaGuia {
   const valor: unknown = JSON.parse(json);
-  if (!ehObjeto(valor)) throw new RespostaGuiaInvalida("o guia não é um objeto");
-  const mapa = mapaVazio();
+  if (!ehRegistro(valor)) throw new RespostaGuiaInvalida("o guia não é um objeto");
+  const mapa = novoMapa();
   for (const [canal, lista] of Object.entries(valor)) {
     if (!Array.isArray(lista)) throw new RespostaGuiaInvalida(`programas de ${canal} não são uma lista`);
     mapa[canal] = lista
@@ -87,9 +96,16 @@ function mapaDoNativo(json: string): MapaGuia {
   return mapa;
 }
 
-export function criarLeitorXmltv(dependencias: DependenciasLeitor = {}): LeitorXmltv {
+/** Scans a whole guide text in one uninterrupted pass, for a reading that started at `agora`. */
+export function lerXmltv(texto: string, agora: number): MapaGuia {
+  const leitor = criarLeitor(texto, agora);
+  leitor.ler();
+  return leitor.mapa();
+}
+
+export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv {
+  const { cache, guiaNativo, deFundo, textoDoGuia: converter } = dependencias;
   const agora = dependencias.agora ?? (() => Date.now());
-  const nativo = dependencias.guiaNativo ?? guiaNativo;
 
   const carregados = new Map<string, GuiaGuardado>();
   const falhas = new Map<string, number>();
@@ -99,11 +115,7 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor = {}): LeitorX
   let esquecido = false;
   let esquecendo: Promise<void> | undefined;
 
-  function lerXmltv(texto: string): MapaGuia {
-    const leitor = criarLeitor(texto, agora());
-    leitor.ler();
-    return leitor.mapa();
-  }
+  const lerXmltvAgora = (texto: string) => lerXmltv(texto, agora());
 
   async function lerXmltvAosPoucos(texto: string, fatiaMs = FATIA_MS): Promise<MapaGuia> {
     const leitor = criarLeitor(texto, agora());
@@ -115,26 +127,27 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor = {}): LeitorX
   }
 
   async function textoDoGuia(link: string): Promise<string> {
-    const converter = aplicativo().textoDoGuia;
-    if (converter) return converter(await buscarBytes(link, LIMITE_DOWNLOAD_MS));
-    return buscarTexto(link, LIMITE_DOWNLOAD_MS);
+    if (converter) return converter(await buscarBytes(link, LIMITE_GUIA_MS));
+    return buscarTexto(link, LIMITE_GUIA_MS);
   }
 
   async function baixarEler(link: string): Promise<MapaGuia> {
-    const modulo = nativo();
-    if (modulo) return mapaDoNativo(await modulo.ler(link, JANELA_MS, POR_CANAL, TAMANHO_DESCRICAO));
+    if (guiaNativo) {
+      return mapaDoNativo(await guiaNativo.ler(link, JANELA_MS, POR_CANAL, TAMANHO_DESCRICAO));
+    }
+    if (deFundo) return deFundo.ler(link, agora());
     return lerXmltvAosPoucos(await textoDoGuia(link));
   }
 
   /** "abertura" sets no limit of its own; memory never serves a guide older than 12 hours. */
   function limiteFrescor(): number {
-    const intervalo = MS_INTERVALO[lerConfig().atualizarEpg];
+    const intervalo = cache.intervalo("epg");
     return intervalo > 0 ? Math.min(intervalo, FRESCOR_MAXIMO_MS) : FRESCOR_MAXIMO_MS;
   }
 
   function gravar(link: string, guia: GuiaGuardado): void {
     // Noted until done, so that a forget can wait for it before the clearing that follows.
-    const escrita = gravarCache(chaveCache(link), guia);
+    const escrita = cache.gravar(chaveCache(link), guia);
     escritasPendentes.add(escrita);
     void escrita.finally(() => escritasPendentes.delete(escrita));
   }
@@ -142,8 +155,8 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor = {}): LeitorX
   async function ler(link: string, forcar: boolean): Promise<MapaGuia> {
     const minha = geracao;
     if (!forcar && !esquecido) {
-      const guardado = guardadoLido(await lerCache(chaveCache(link), "epg"));
-      if (geracao !== minha) return mapaVazio();
+      const guardado = guardadoLido(await cache.ler(chaveCache(link), "epg"));
+      if (geracao !== minha) return novoMapa();
       if (guardado && agora() - guardado.quando < limiteFrescor()) {
         carregados.set(link, guardado);
         return guardado.mapa;
@@ -154,9 +167,9 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor = {}): LeitorX
       mapa = await baixarEler(link);
     } catch {
       if (geracao === minha) falhas.set(link, agora());
-      return mapaVazio();
+      return novoMapa();
     }
-    if (geracao !== minha) return mapaVazio();
+    if (geracao !== minha) return novoMapa();
     if (Object.keys(mapa).length === 0) {
       // Treated as a failure for the pause, but never cached.
       falhas.set(link, agora());
@@ -175,7 +188,7 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor = {}): LeitorX
       const carregado = carregados.get(link);
       if (carregado && agora() - carregado.quando < limiteFrescor()) return carregado.mapa;
       const falhou = falhas.get(link);
-      if (falhou !== undefined && agora() - falhou < PAUSA_FALHA_MS) return mapaVazio();
+      if (falhou !== undefined && agora() - falhou < PAUSA_FALHA_MS) return novoMapa();
     }
     const emCurso = leituras.get(link);
     if (emCurso) return emCurso;
@@ -219,15 +232,6 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor = {}): LeitorX
     quandoGuia: (link) => carregados.get(link)?.quando,
     esquecerGuias,
     lerXmltvAosPoucos,
-    lerXmltv,
+    lerXmltv: lerXmltvAgora,
   };
 }
-
-const leitorPadrao = criarLeitorXmltv();
-
-export const guiaCompleto = leitorPadrao.guiaCompleto;
-export const programasXmltv = leitorPadrao.programasXmltv;
-export const quandoGuia = leitorPadrao.quandoGuia;
-export const esquecerGuias = leitorPadrao.esquecerGuias;
-export const lerXmltvAosPoucos = leitorPadrao.lerXmltvAosPoucos;
-export const lerXmltv = leitorPadrao.lerXmltv;

@@ -5,8 +5,6 @@ import { usarArmazenamento } from "./armazenamento";
 import { criarArmazenamentoWeb } from "./armazenamento/web";
 import { usarAvisos } from "./avisos";
 import { criarAvisosWeb } from "./avisos/web";
-import { usarGuiaNativo } from "./guiaNativo";
-import { criarGuiaNativoWeb } from "./guiaNativo/web";
 import { usarHttp } from "./http";
 import { criarHttpRelay } from "./http/relay";
 import { usarTeclas } from "./teclas";
@@ -18,7 +16,6 @@ export function escolherPlataformaWeb(): AplicativoWeb {
   usarTeclas(criarTeclasWeb());
   usarAvisos(criarAvisosWeb());
   usarHttp(criarHttpRelay());
-  usarGuiaNativo(criarGuiaNativoWeb());
   const modulo = criarAplicativoWeb({
     construcao: {
       pareceTV: import.meta.env.VITE_PARECE_TV,

@@ -3,7 +3,7 @@ import type { Armazenamento } from "#/plataforma/armazenamento";
 
 export const CHAVE_APARELHO = "zelvoplayer:aparelho";
 
-function novoId(): string {
+function uuid(): string {
   if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
   // randomUUID exists only in secure contexts, and a TV that opens the app by a LAN address is not one.
   const b = crypto.getRandomValues(new Uint8Array(16));
@@ -21,7 +21,7 @@ export function criarAparelho(loja: Armazenamento): () => Promise<{ id: string }
   async function lerOuCriar(): Promise<string> {
     const guardado = await loja.getItem(CHAVE_APARELHO);
     if (guardado) return guardado;
-    const novo = novoId();
+    const novo = uuid();
     await loja.setItem(CHAVE_APARELHO, novo);
     return novo;
   }

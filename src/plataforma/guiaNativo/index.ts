@@ -1,15 +1,2 @@
-// Unlike the other capabilities, this one is optional: absent (the default) means the XMLTV scanner reads
-// guides itself, so asking for it before anything was chosen is not a wiring fault.
-import type { GuiaNativo } from "./tipos";
-
+// The optional native module `Guia`: absent in the browser form, where the app reads guides itself.
 export type { GuiaNativo } from "./tipos";
-
-let atual: GuiaNativo | undefined;
-
-export function usarGuiaNativo(impl: GuiaNativo | undefined): void {
-  atual = impl;
-}
-
-export function guiaNativo(): GuiaNativo | undefined {
-  return atual;
-}

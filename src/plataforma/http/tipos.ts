@@ -1,6 +1,13 @@
 // HTTP client used for every provider and service request. It reports what happened on the wire; turning that
 // into user texts is the job of the fetching module, not of the platform.
 
+/** What every request to a provider carries, from the app and from the relay alike: panels expect a player. */
+export const CABECALHOS_PROVEDOR: Readonly<Record<string, string>> = Object.freeze({
+  "User-Agent": "okhttp/4.9.0",
+  "Cache-Control": "no-cache",
+  Pragma: "no-cache",
+});
+
 export interface PedidoHttp {
   metodo?: "GET" | "POST";
   cabecalhos?: Record<string, string>;

@@ -1,20 +1,21 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useState } from "react";
+import { type ReactElement, useState } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ComApp } from "#/app/contexto";
+import type { App } from "#/app/criarApp";
 import { tratarVoltar } from "#/app/voltar";
-import { carregarDados, type EntradaProgresso, PREFIXO_DADOS } from "#/dados/pessoais";
+import { type EntradaProgresso, PREFIXO_DADOS } from "#/dados/pessoais";
 import type { FonteDados } from "#/fontes/contrato";
 import type { Lista, ListaM3u, ListaXtream } from "#/fontes/listas";
-import { M3U } from "#/fontes/m3u";
-import { Xtream } from "#/fontes/xtream";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { CamadaFoco } from "#/plataforma/foco";
 import { assentar, Botao, focoNaPagina, ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { criarAppTeste } from "#/testes/app";
 import { definirModoTela } from "#/ui/tema";
 import { Inicio, type PropsInicio } from "./Inicio";
 
@@ -93,6 +94,10 @@ const filme = (id: number, categoria: string, capa: boolean, extra: object = {})
 });
 
 let remoto: Remoto;
+let app: App;
+
+/** The screen inside the app the root would give it. */
+const mostrar = (tela: ReactElement) => render(<ComApp app={app}>{tela}</ComApp>);
 
 beforeEach(async () => {
   // Real time keeps running underneath, so the HTTP answers arrive; the screen's timers can also be jumped.
@@ -102,7 +107,8 @@ beforeEach(async () => {
   });
   vi.setSystemTime(AGORA);
   usarArmazenamento(criarArmazenamentoMemoria());
-  await carregarDados("xt");
+  app = criarAppTeste();
+  await app.dados.carregarDados("xt");
   pedidos.length = 0;
   painel = {
     conta: contaQueVence(AGORA + 90 * DIA),
@@ -132,7 +138,7 @@ const LISTA_XT: ListaXtream = {
 
 function xtream(): { lista: ListaXtream; fonte: FonteDados } {
   const lista = { ...LISTA_XT, servidor: base };
-  return { lista, fonte: new Xtream(lista.servidor, lista.usuario, lista.senha) };
+  return { lista, fonte: app.criarFonte(lista) };
 }
 
 type Acoes = Omit<PropsInicio, "visivel" | "lista" | "fonteDados">;
@@ -151,7 +157,7 @@ function acoes() {
 
 function renderizar({ lista, fonte }: { lista?: Lista; fonte?: FonteDados } = xtream()) {
   const feitas = acoes();
-  render(<Inicio visivel lista={lista} fonteDados={fonte} {...feitas} />);
+  mostrar(<Inicio visivel lista={lista} fonteDados={fonte} {...feitas} />);
   return feitas;
 }
 
@@ -199,7 +205,7 @@ describe("account facts", () => {
 
   it("are none for an M3U list", async () => {
     const lista: ListaM3u = { id: "m3u", tipo: "m3u", nome: "Lista M3U", url: `${base}/lista.m3u` };
-    const fonte = new M3U(lista.url);
+    const fonte = app.criarFonte(lista);
     const conta = vi.spyOn(fonte, "conta");
     renderizar({ lista, fonte });
     await esperarQue(() => expect(conta).toHaveBeenCalledOnce());
@@ -293,7 +299,7 @@ async function comProgresso(progresso: Record<string, EntradaProgresso>) {
   const loja = criarArmazenamentoMemoria();
   await loja.setItem(`${PREFIXO_DADOS}xt`, JSON.stringify(registro));
   usarArmazenamento(loja);
-  await carregarDados("xt");
+  await app.dados.carregarDados("xt");
 }
 
 /** The back key as the root hands it out: true when something consumed it. */
@@ -404,7 +410,7 @@ describe("remote focus", () => {
   }
 
   it("starts on TV ao vivo and comes back to the control pressed last", async () => {
-    render(<Pilha feitas={acoes()} ativa={xtream()} />);
+    mostrar(<Pilha feitas={acoes()} ativa={xtream()} />);
     await assentar();
     expect(focoNaPagina()).toBe("TV ao vivo");
 
@@ -417,7 +423,7 @@ describe("remote focus", () => {
   it("comes back to Continuar after a choice in the chooser", async () => {
     await comProgresso({ "f:1": emAndamento(AGORA - 1), "e:2": emAndamento(AGORA, "s2") });
     const feitas = acoes();
-    render(<Pilha feitas={feitas} ativa={xtream()} />);
+    mostrar(<Pilha feitas={feitas} ativa={xtream()} />);
     await assentar();
     fireEvent.click(botao("Continuar"));
     await assentar();

@@ -1,6 +1,8 @@
 // The pairing code as the TV shows it, and its QR code on a white square.
+
 import QRCode from "qrcode";
 import { type CSSProperties, useEffect, useState } from "react";
+import { useApp } from "#/app/contexto";
 import { cores } from "#/ui/tema";
 import { Ocupado } from "./Ocupado";
 import { codigoMostrado, enderecoQr } from "./pareamento";
@@ -50,7 +52,8 @@ function useImagemQr(texto: string | undefined): string | undefined {
 }
 
 export function QrPareamento({ codigo, tamanho }: { codigo: string | undefined; tamanho: number }) {
-  const imagem = useImagemQr(codigo === undefined ? undefined : enderecoQr(codigo));
+  const { servico } = useApp();
+  const imagem = useImagemQr(codigo === undefined ? undefined : enderecoQr(servico, codigo));
   const lado = tamanho + MARGEM_QR;
   const quadro: CSSProperties = {
     width: lado,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ComApp } from "#/app/contexto";
+import type { App } from "#/app/criarApp";
 import { tratarVoltar } from "#/app/voltar";
-import { CHAVE_ATIVA, CHAVE_LISTAS, ID_DEMONSTRACAO, type Lista, salvarLista } from "#/fontes/listas";
-import { usarServico } from "#/fontes/servico";
-import { usarAplicativo } from "#/plataforma/aplicativo";
+import { CHAVE_ATIVA, CHAVE_LISTAS, criarEscritaListas, ID_DEMONSTRACAO, type Lista } from "#/fontes/listas";
 import { criarAplicativoMemoria } from "#/plataforma/aplicativo/memoria";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
@@ -11,21 +11,28 @@ import { focar } from "#/plataforma/foco";
 import { assentar, focoNaPagina, ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { criarAppTeste } from "#/testes/app";
+import { simularLayout } from "#/testes/layoutFalso";
+import {
+  enderecoFechado,
+  iniciarServico,
+  type RespostaFalsa,
+  type ServicoFalso,
+} from "#/testes/servicoFalso";
 import { definirModoTela } from "#/ui/tema";
 import { iniciarPainel, type Painel } from "../../../e2e/painel/painel";
 import { MS_ESPERA_CONFERIR, MS_REPETIR_SEM_RESPOSTA } from "./conferencia";
 import { DICA_SERVIDOR } from "./Formulario";
 import { MS_GUARDA_TECLADO } from "./guardaTeclado";
 import { Login } from "./Login";
-import { simularLayout } from "./layoutFalso";
 import { MS_ESPERA } from "./pareamento";
-import { enderecoFechado, iniciarServico, type RespostaFalsa, type ServicoFalso } from "./servicoFalso";
 
 let painel: Painel;
 let servico: ServicoFalso;
 let fechado: string;
 let loja: ArmazenamentoMemoria;
 let remoto: Remoto;
+let app: App;
 let codigos: Record<string, { url: string; reservas: string[] }>;
 let esperas: RespostaFalsa[];
 let relogio = Date.now();
@@ -64,8 +71,10 @@ beforeEach(() => {
   vi.setSystemTime(relogio);
   loja = criarArmazenamentoMemoria();
   usarArmazenamento(loja);
-  usarServico(servico.base);
-  usarAplicativo(criarAplicativoMemoria({ aparelho: async () => ({ id: "tv-1" }) }));
+  app = criarAppTeste({
+    servico: servico.base,
+    aplicativo: criarAplicativoMemoria({ aparelho: async () => ({ id: "tv-1" }) }),
+  });
   servico.pedidos.length = 0;
   painel.limparPedidos();
   painel.consertar();
@@ -96,13 +105,23 @@ function largura(px: number) {
   window.dispatchEvent(new Event("resize"));
 }
 
+/** The screen as the root shows it; `aoEntrar` is told the list the app entered. */
+function mostrar(aoEntrar: (lista: Lista | undefined) => void) {
+  return render(
+    <ComApp app={app}>
+      <Login aoEntrar={() => aoEntrar(app.ativa.estado().lista)} />
+    </ComApp>,
+  );
+}
+
 /** The screen over these saved lists, in this mode and window width. */
 async function abrir(salvas: Lista[], modo: "tv" | "celular", px: number) {
-  for (const lista of salvas) await salvarLista(lista);
+  const escrita = criarEscritaListas();
+  for (const lista of salvas) await escrita.salvarLista(lista);
   definirModoTela(modo);
   largura(px);
-  const aoEntrar = vi.fn(async (_lista: Lista) => {});
-  const tela = render(<Login aoEntrar={aoEntrar} />);
+  const aoEntrar = vi.fn((_lista: Lista | undefined) => {});
+  const tela = mostrar(aoEntrar);
   await assentar();
   return { aoEntrar, ...tela };
 }
@@ -170,7 +189,7 @@ describe("adding a list", () => {
     expect(aoEntrar).toHaveBeenCalledWith(salva);
     unmount();
 
-    render(<Login aoEntrar={aoEntrar} />);
+    mostrar(aoEntrar);
     await screen.findByRole("heading", { name: "Escolha a lista" });
     apertar("Editar");
     expect(screen.getByRole("heading", { name: "Editar lista" })).toBeTruthy();

@@ -1,7 +1,6 @@
 // The lists screen: add a list (typed, by provider code, the demonstration, or from a phone), edit one,
 // choose the list to use and remove lists.
 import type { CSSProperties } from "react";
-import type { Lista } from "#/fontes/listas";
 import { focar } from "#/plataforma/foco";
 import { claro, ehTV } from "#/ui/tema";
 import { useLarguraJanela } from "#/ui/useCompacto";
@@ -18,7 +17,8 @@ import { useTelaListas } from "./useTelaListas";
 export const LARGURA_LARGA = 820;
 
 interface Props {
-  aoEntrar: (lista: Lista) => Promise<void>;
+  /** Called once a list was entered. */
+  aoEntrar: () => void;
 }
 
 function estilos(largo: boolean) {

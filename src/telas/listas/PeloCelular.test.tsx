@@ -1,18 +1,19 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ComApp } from "#/app/contexto";
+import type { App } from "#/app/criarApp";
 import { tratarVoltar } from "#/app/voltar";
 import type { Lista } from "#/fontes/listas";
-import { usarServico } from "#/fontes/servico";
-import { usarAplicativo } from "#/plataforma/aplicativo";
 import { criarAplicativoMemoria } from "#/plataforma/aplicativo/memoria";
 import { assentar, ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { criarAppTeste } from "#/testes/app";
+import { iniciarServico, type RespostaFalsa, type ServicoFalso } from "#/testes/servicoFalso";
 import { definirModoTela } from "#/ui/tema";
 import { PeloCelular } from "./PeloCelular";
 import { PeloCelularFixo } from "./PeloCelularFixo";
 import { MS_ESPERA, MSG_CODIGO } from "./pareamento";
-import { iniciarServico, type RespostaFalsa, type ServicoFalso } from "./servicoFalso";
 
 let servico: ServicoFalso;
 let remoto: Remoto;
@@ -35,10 +36,11 @@ beforeAll(async () => {
   });
 });
 afterAll(() => servico.parar());
+let app: App;
+
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  usarServico(servico.base);
-  usarAplicativo(criarAplicativoMemoria({ aparelho }));
+  app = criarAppTeste({ servico: servico.base, aplicativo: criarAplicativoMemoria({ aparelho }) });
   aparelho.mockClear();
   definirModoTela("tv");
   remoto = ligarRemoto();
@@ -69,7 +71,11 @@ function Dialogo({
   aoReceber?: (lista: Lista) => void;
   fechar?: () => void;
 }) {
-  return <PeloCelular aberto={aberto} fechar={fechar} aoReceber={aoReceber} />;
+  return (
+    <ComApp app={app}>
+      <PeloCelular aberto={aberto} fechar={fechar} aoReceber={aoReceber} />
+    </ComApp>
+  );
 }
 
 describe("the pairing dialog", () => {
@@ -148,7 +154,10 @@ describe("the pairing dialog", () => {
   });
 
   it("fails without asking the service when the device has no identifier", async () => {
-    usarAplicativo(criarAplicativoMemoria({ aparelho: async () => ({}) }));
+    app = criarAppTeste({
+      servico: servico.base,
+      aplicativo: criarAplicativoMemoria({ aparelho: async () => ({}) }),
+    });
     render(<Dialogo aberto />);
     expect(await screen.findByText(MSG_CODIGO)).toBeTruthy();
     expect(pedidos("novo")).toHaveLength(0);
@@ -168,7 +177,11 @@ describe("the pairing dialog", () => {
 describe("the pairing panel", () => {
   it("runs while it is shown and stops when it goes", async () => {
     const aoReceber = vi.fn();
-    const { unmount } = render(<PeloCelularFixo aoReceber={aoReceber} />);
+    const { unmount } = render(
+      <ComApp app={app}>
+        <PeloCelularFixo aoReceber={aoReceber} />
+      </ComApp>,
+    );
     expect(await screen.findByText("123-456")).toBeTruthy();
     expect(screen.getByText("Adicione pelo celular")).toBeTruthy();
     await umaEspera();

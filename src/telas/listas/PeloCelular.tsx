@@ -1,5 +1,7 @@
 // The pairing dialog: a code and its QR code to fill the list on a phone; the list then comes in by itself.
+
 import { type CSSProperties, useEffect, useRef } from "react";
+import { useApp } from "#/app/contexto";
 import { interceptarVoltar } from "#/app/voltar";
 import type { Lista } from "#/fontes/listas";
 import { RegiaoFoco } from "#/plataforma/foco";
@@ -67,6 +69,7 @@ function estilos() {
 }
 
 export function PeloCelular({ aberto, fechar, aoReceber }: Props) {
+  const { servico } = useApp();
   const { codigo, erro } = usePareamento(aberto, aoReceber);
   const aoFechar = useRef(fechar);
   aoFechar.current = fechar;
@@ -92,7 +95,7 @@ export function PeloCelular({ aberto, fechar, aoReceber }: Props) {
             </h2>
             <p style={e.passo}>1. Aponte a câmera do celular para o QR code</p>
             <p style={e.suave}>
-              ou abra <b style={{ color: claro.tinta }}>{paginaMostrada()}</b>
+              ou abra <b style={{ color: claro.tinta }}>{paginaMostrada(servico)}</b>
             </p>
             <p style={{ ...e.passo, marginTop: 8 }}>2. Use o código</p>
             <CodigoPareamento codigo={codigo} />

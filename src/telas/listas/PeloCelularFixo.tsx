@@ -1,5 +1,7 @@
 // The pairing panel beside the add-list form: the same pairing as the dialog, with no control of its own.
+
 import type { CSSProperties } from "react";
+import { useApp } from "#/app/contexto";
 import type { Lista } from "#/fontes/listas";
 import { cores, fonte, fonteTitulo } from "#/ui/tema";
 import { CodigoPareamento, QrPareamento } from "./CodigoPareamento";
@@ -25,6 +27,7 @@ const estilos = {
 } satisfies Record<string, CSSProperties>;
 
 export function PeloCelularFixo({ aoReceber }: { aoReceber: (lista: Lista) => void }) {
+  const { servico } = useApp();
   const { codigo, erro } = usePareamento(true, aoReceber);
   return (
     <section style={estilos.coluna} aria-label="Adicione pelo celular">
@@ -34,7 +37,7 @@ export function PeloCelularFixo({ aoReceber }: { aoReceber: (lista: Lista) => vo
       <p style={estilos.texto}>
         Aponte a câmera do celular para o QR code
         <br />
-        ou abra <b style={{ color: cores.texto }}>{paginaMostrada()}</b> e use o código
+        ou abra <b style={{ color: cores.texto }}>{paginaMostrada(servico)}</b> e use o código
       </p>
       <CodigoPareamento codigo={codigo} tamanho={44} />
       {erro && <p style={estilos.erro}>{erro}</p>}

@@ -4,11 +4,13 @@ import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { criarAppTeste } from "#/testes/app";
+import { enderecoFechado } from "#/testes/servicoFalso";
 import { type Credenciais, iniciarPainel, type Painel } from "../../../e2e/painel/painel";
 import { conferirConta, MS_REPETIR_SEM_RESPOSTA, precisaConferir, type StatusConta } from "./conferencia";
-import { enderecoFechado } from "./servicoFalso";
 
 let painel: Painel;
+const { criarFonte } = criarAppTeste();
 
 beforeAll(async () => {
   usarHttp(criarHttpFetch());
@@ -28,7 +30,7 @@ const lista = (servidor: string, { usuario, senha }: Credenciais): ListaXtream =
 
 describe("checking an account", () => {
   it("gives the account of a panel that accepts it", async () => {
-    const status = await conferirConta(lista(painel.base, painel.contas.valida));
+    const status = await conferirConta(criarFonte, lista(painel.base, painel.contas.valida));
     expect(status.tipo).toBe("ok");
     if (status.tipo !== "ok") return;
     expect(status.conta.conexoes).toBe("1/2");
@@ -36,7 +38,7 @@ describe("checking an account", () => {
   });
 
   it("gives the panel's problem with its message for wrong credentials", async () => {
-    await expect(conferirConta(lista(painel.base, painel.contas.errada))).resolves.toEqual({
+    await expect(conferirConta(criarFonte, lista(painel.base, painel.contas.errada))).resolves.toEqual({
       tipo: "problema",
       mensagem: "Usuário ou senha inválidos.",
     });
@@ -44,7 +46,7 @@ describe("checking an account", () => {
 
   it("records when a panel that cannot be reached was tried", async () => {
     const antes = Date.now();
-    const status = await conferirConta(lista(await enderecoFechado(), painel.contas.valida));
+    const status = await conferirConta(criarFonte, lista(await enderecoFechado(), painel.contas.valida));
     expect(status.tipo).toBe("semResposta");
     if (status.tipo === "semResposta") expect(status.em).toBeGreaterThanOrEqual(antes);
   });

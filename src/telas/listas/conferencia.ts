@@ -1,7 +1,7 @@
 // The background account check of the wide chooser: which status a list's account has, and when to ask again.
 import type { InfoConta } from "#/fontes/contrato";
 import { ErroFonte, ErroRede } from "#/fontes/erros";
-import { criarFonte, type Lista } from "#/fontes/listas";
+import type { CriarFonte, Lista } from "#/fontes/listas";
 
 export type StatusConta =
   | { tipo: "conferindo" }
@@ -23,7 +23,10 @@ export function precisaConferir(status: StatusConta | undefined, agora: number):
 }
 
 /** Asks a new source of the list for its account; never fails. */
-export async function conferirConta(lista: Lista): Promise<Exclude<StatusConta, { tipo: "conferindo" }>> {
+export async function conferirConta(
+  criarFonte: CriarFonte,
+  lista: Lista,
+): Promise<Exclude<StatusConta, { tipo: "conferindo" }>> {
   try {
     return { tipo: "ok", conta: await criarFonte(lista).conta() };
   } catch (erro) {

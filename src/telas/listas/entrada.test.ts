@@ -1,20 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { App } from "#/app/criarApp";
 import { ErroFonte } from "#/fontes/erros";
 import {
   CHAVE_ATIVA,
   CHAVE_LISTAS,
+  criarEscritaListas,
   ID_DEMONSTRACAO,
   type Lista,
   lerListas,
-  salvarLista,
 } from "#/fontes/listas";
-import { usarServico } from "#/fontes/servico";
-import { usarAplicativo } from "#/plataforma/aplicativo";
 import { criarAplicativoMemoria } from "#/plataforma/aplicativo/memoria";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
+import { criarAppTeste } from "#/testes/app";
+import { enderecoFechado, iniciarServico, type ServicoFalso } from "#/testes/servicoFalso";
 import { iniciarPainel, type Painel } from "../../../e2e/painel/painel";
 import {
   apagar,
@@ -31,7 +32,6 @@ import {
   usarSalva,
 } from "./entrada";
 import { FORMULARIO_VAZIO, type Formulario } from "./formulario";
-import { enderecoFechado, iniciarServico, type ServicoFalso } from "./servicoFalso";
 
 const M3U_DEMO = '#EXTM3U\n#EXTINF:-1 group-title="Demo",Canal Demo\nhttp://127.0.0.1/demo/1.m3u8\n';
 
@@ -39,12 +39,20 @@ let painel: Painel;
 let servico: ServicoFalso;
 let fechado: string;
 let loja: ArmazenamentoMemoria;
+let app: App;
+/** The app as the lists screen sees it, reaching the test's service. */
+const appCom = (base: string) =>
+  criarAppTeste({
+    servico: base,
+    aplicativo: criarAplicativoMemoria({ aparelho: async () => ({ id: "tv-1" }) }),
+  });
+/** The list the app entered, if any. */
+const entrada = () => app.ativa.estado().lista;
 /** The code service's addresses for each code. */
 let codigos: Record<string, { url: string; reservas: string[] }>;
 
 beforeAll(async () => {
   usarHttp(criarHttpFetch());
-  usarAplicativo(criarAplicativoMemoria({ aparelho: async () => ({ id: "tv-1" }) }));
   painel = await iniciarPainel({
     canais: 5,
     filmes: 2,
@@ -54,7 +62,7 @@ beforeAll(async () => {
   });
   fechado = await enderecoFechado();
   servico = await iniciarServico((pedido) => {
-    if (pedido.caminho === "/demo/lista.m3u") return { texto: M3U_DEMO };
+    if (pedido.caminho === "/demo/lista.m3u" || pedido.caminho === "/lista.m3u") return { texto: M3U_DEMO };
     if (pedido.caminho === "/api/aviso.php") return { json: {} };
     if (pedido.caminho !== "/api/codigo.php") return undefined;
     const { codigo } = JSON.parse(pedido.corpo) as { codigo: string };
@@ -69,7 +77,7 @@ afterAll(async () => {
 beforeEach(() => {
   loja = criarArmazenamentoMemoria();
   usarArmazenamento(loja);
-  usarServico(servico.base);
+  app = appCom(servico.base);
   servico.pedidos.length = 0;
   codigos = {};
 });
@@ -113,6 +121,7 @@ describe("the list a form describes", () => {
       procurado: 123,
     };
     const lista = await listaDoFormulario(
+      app.servico,
       xtream({ servidor: "http://novo:8080", usuario: " joao ", senha: " a b ", nome: "  " }),
       editada,
     );
@@ -128,7 +137,10 @@ describe("the list a form describes", () => {
   });
 
   it("names an unnamed M3U list and leaves an empty guide out", async () => {
-    const lista = await listaDoFormulario(xtream({ tipo: "m3u", link: "http://a/l.m3u", guia: " " }));
+    const lista = await listaDoFormulario(
+      app.servico,
+      xtream({ tipo: "m3u", link: "http://a/l.m3u", guia: " " }),
+    );
     expect(lista).toMatchObject({ tipo: "m3u", nome: "Lista M3U", url: "http://a/l.m3u" });
     expect(lista).not.toHaveProperty("guia");
     expect(lista.id).not.toBe(ID_DEMONSTRACAO);
@@ -138,10 +150,9 @@ describe("the list a form describes", () => {
 describe("entering the form's list", () => {
   it("resolves a code, moves past its dead address, reports it, saves and enters the working one", async () => {
     codigos["44"] = { url: fechado, reservas: [painel.base, "sem-esquema"] };
-    const aoEntrar = vi.fn(async (_lista: Lista) => {});
-    await expect(
-      entrar(xtream({ servidor: "44", ...valida(), nome: "Casa" }), undefined, aoEntrar),
-    ).resolves.toBe(null);
+    await expect(entrar(app, xtream({ servidor: "44", ...valida(), nome: "Casa" }), undefined)).resolves.toBe(
+      null,
+    );
     const esperada = {
       tipo: "xtream",
       nome: "Casa",
@@ -150,10 +161,9 @@ describe("entering the form's list", () => {
       codigo: "44",
       ...valida(),
     };
-    expect(aoEntrar).toHaveBeenCalledOnce();
-    expect(aoEntrar.mock.calls[0]?.[0]).toMatchObject(esperada);
-    expect(guardadas()).toEqual([aoEntrar.mock.calls[0]?.[0]]);
-    expect(loja.mapa.get(CHAVE_ATIVA)).toBe(aoEntrar.mock.calls[0]?.[0].id);
+    expect(entrada()).toMatchObject(esperada);
+    expect(guardadas()).toEqual([entrada()]);
+    expect(loja.mapa.get(CHAVE_ATIVA)).toBe(entrada()?.id);
     await assentarRede();
     const [aviso] = servico.para("/api/aviso.php");
     expect(JSON.parse(aviso?.corpo ?? "")).toMatchObject({
@@ -164,9 +174,8 @@ describe("entering the form's list", () => {
   });
 
   it("keeps a space inside the password, which the panel needs", async () => {
-    const aoEntrar = vi.fn(async (_lista: Lista) => {});
     const f = xtream({ servidor: painel.base, usuario: "maria", senha: "a b" });
-    await expect(entrar(f, undefined, aoEntrar)).resolves.toBe(null);
+    await expect(entrar(app, f, undefined)).resolves.toBe(null);
     expect(guardadas()[0]).toMatchObject({ usuario: "maria", senha: "a b" });
   });
 
@@ -187,9 +196,8 @@ describe("entering the form's list", () => {
       msg: "Não foi possível conectar ao servidor. Confira o endereço e a internet.",
     },
   ])("shows the message of $caso and saves nothing", async ({ f, msg }) => {
-    const aoEntrar = vi.fn(async (_lista: Lista) => {});
-    await expect(entrar(f(), undefined, aoEntrar)).resolves.toBe(msg);
-    expect(aoEntrar).not.toHaveBeenCalled();
+    await expect(entrar(app, f(), undefined)).resolves.toBe(msg);
+    expect(entrada()).toBeUndefined();
     expect(loja.mapa.has(CHAVE_LISTAS)).toBe(false);
   });
 
@@ -198,14 +206,34 @@ describe("entering the form's list", () => {
     { caso: "a source error is shown as it is", erro: new ErroFonte("Lista vazia."), msg: "Lista vazia." },
   ])("when entering fails after saving, $caso", async ({ erro, msg }) => {
     const f = xtream({ servidor: painel.base, ...valida() });
-    await expect(entrar(f, undefined, async () => Promise.reject(erro))).resolves.toBe(msg);
+    vi.spyOn(app.ativa, "adicionar").mockRejectedValue(erro);
+    await expect(entrar(app, f, undefined)).resolves.toBe(msg);
+  });
+});
+
+describe("entering an M3U link", () => {
+  it("downloads the list once: the check's reading is the one the entered source keeps", async () => {
+    const f = xtream({ tipo: "m3u", link: `${servico.base}/lista.m3u` });
+    await expect(entrar(app, f, undefined)).resolves.toBe(null);
+    const { canais } = (await app.ativa.estado().fonteDados?.aoVivo()) ?? { canais: [] };
+    expect(canais.map((c) => c.nome)).toEqual(["Canal Demo"]);
+    expect(servico.para("/lista.m3u")).toHaveLength(1);
+  });
+
+  it("saves and enters nothing when it was cancelled before the answer arrived", async () => {
+    const controle = new AbortController();
+    const f = xtream({ tipo: "m3u", link: `${servico.base}/lista.m3u` });
+    const entrando = entrar(app, f, undefined, controle.signal);
+    controle.abort();
+    await expect(entrando).resolves.toBe(null);
+    expect(entrada()).toBeUndefined();
+    expect(loja.mapa.has(CHAVE_LISTAS)).toBe(false);
   });
 });
 
 describe("entering a list sent from a phone", () => {
   it("resolves a sent code, puts the code's backups before the list's own and keeps the code", async () => {
     codigos["7"] = { url: painel.base, reservas: ["http://reserva-do-codigo:80"] };
-    const aoEntrar = vi.fn(async (_lista: Lista) => {});
     const enviada: Lista = {
       id: "cel1",
       tipo: "xtream",
@@ -214,8 +242,8 @@ describe("entering a list sent from a phone", () => {
       ...valida(),
       reservas: ["http://reserva-propria:80"],
     };
-    await expect(entrarCom(enviada, aoEntrar)).resolves.toBe(null);
-    expect(aoEntrar.mock.calls[0]?.[0]).toEqual({
+    await expect(entrarCom(app, enviada)).resolves.toBe(null);
+    expect(entrada()).toEqual({
       ...enviada,
       servidor: painel.base,
       reservas: ["http://reserva-do-codigo:80", "http://reserva-propria:80"],
@@ -225,30 +253,29 @@ describe("entering a list sent from a phone", () => {
 
   it("gives its own text for an unexpected failure", async () => {
     const enviada: Lista = { id: "cel2", tipo: "xtream", nome: "Sala", servidor: painel.base, ...valida() };
-    await expect(entrarCom(enviada, async () => Promise.reject(new Error("x")))).resolves.toBe(MSG_CELULAR);
+    vi.spyOn(app.ativa, "adicionar").mockRejectedValue(new Error("x"));
+    await expect(entrarCom(app, enviada)).resolves.toBe(MSG_CELULAR);
   });
 });
 
 describe("the demonstration", () => {
   it("loads the demo list from the service, saves it as the active list and enters it", async () => {
-    const aoEntrar = vi.fn(async (_lista: Lista) => {});
-    await expect(usarDemo(aoEntrar)).resolves.toBe(null);
+    await expect(usarDemo(app)).resolves.toBe(null);
     const demo = {
       id: ID_DEMONSTRACAO,
       tipo: "m3u",
       nome: "Demonstração",
       url: `${servico.base}/demo/lista.m3u`,
     };
-    expect(aoEntrar).toHaveBeenCalledWith(demo);
+    expect(entrada()).toEqual(demo);
     expect(guardadas()).toEqual([demo]);
     expect(loja.mapa.get(CHAVE_ATIVA)).toBe(ID_DEMONSTRACAO);
   });
 
   it("tells to check the internet when the demo list does not come, saving nothing", async () => {
-    usarServico(fechado);
-    const aoEntrar = vi.fn(async (_lista: Lista) => {});
-    await expect(usarDemo(aoEntrar)).resolves.toBe(MSG_DEMO);
-    expect(aoEntrar).not.toHaveBeenCalled();
+    app = appCom(fechado);
+    await expect(usarDemo(app)).resolves.toBe(MSG_DEMO);
+    expect(entrada()).toBeUndefined();
     expect(loja.mapa.has(CHAVE_LISTAS)).toBe(false);
   });
 });
@@ -257,28 +284,28 @@ describe("saved lists", () => {
   const a: Lista = { id: "a", tipo: "m3u", nome: "A", url: "http://a/l.m3u" };
   const b: Lista = { id: "b", tipo: "m3u", nome: "B", url: "http://b/l.m3u" };
 
+  const salvarLista = (lista: Lista) => criarEscritaListas().salvarLista(lista);
+
   it("makes a saved list active and enters it without checking it", async () => {
     await salvarLista(a);
     await salvarLista(b);
-    const aoEntrar = vi.fn(async (_lista: Lista) => {});
-    await usarSalva(a, aoEntrar);
+    expect(await usarSalva(app, a)).toBe(true);
     expect(loja.mapa.get(CHAVE_ATIVA)).toBe("a");
-    expect(aoEntrar).toHaveBeenCalledWith(a);
+    expect(entrada()).toEqual(a);
     expect(servico.pedidos).toHaveLength(0);
   });
 
   it("enters nothing for a list that is no longer stored", async () => {
-    const aoEntrar = vi.fn(async (_lista: Lista) => {});
-    await usarSalva(a, aoEntrar);
-    expect(aoEntrar).not.toHaveBeenCalled();
+    expect(await usarSalva(app, a)).toBe(false);
+    expect(entrada()).toBeUndefined();
   });
 
   it("shows what the store holds after a removal, also when the removal failed", async () => {
     await salvarLista(a);
     await salvarLista(b);
-    await expect(apagar("a")).resolves.toEqual([b]);
+    await expect(apagar(app, "a")).resolves.toEqual([b]);
     loja.falhar({ operacoes: "setItem", vezes: 1 });
-    await expect(apagar("b")).resolves.toEqual([b]);
+    await expect(apagar(app, "b")).resolves.toEqual([b]);
     expect(await lerListas()).toEqual([b]);
   });
 });

@@ -1,23 +1,14 @@
 // Entering a list from the lists screen: typed in the form, received from a phone, the demonstration, or a
 // saved one; and removing one. Each gives the message to show, or null once the list was handed over.
+import type { App } from "#/app/criarApp";
 import { ErroCodigo, ehCodigo, escolherEAvisar, resolverServidor } from "#/fontes/codigos";
 import { ErroFonte } from "#/fontes/erros";
-import {
-  ativarLista,
-  criarFonte,
-  ID_DEMONSTRACAO,
-  type Lista,
-  type ListaM3u,
-  lerListas,
-  novoId,
-  principal,
-  removerLista,
-  salvarLista,
-} from "#/fontes/listas";
-import { enderecoServico } from "#/fontes/servico";
+import { ID_DEMONSTRACAO, type Lista, type ListaM3u, lerListas, novoId, principal } from "#/fontes/listas";
+import type { Servico } from "#/fontes/servico";
 import type { Formulario } from "./formulario";
 
-export type AoEntrar = (lista: Lista) => Promise<void>;
+/** What the lists screen needs of the running app. */
+export type MeiosListas = Pick<App, "servico" | "criarFonte" | "ativa">;
 
 export const MSG_PREENCHA_XTREAM = "Preencha servidor, usuário e senha.";
 export const MSG_PREENCHA_M3U = "Cole o link da lista M3U.";
@@ -48,9 +39,9 @@ const comCodigo = <T extends Lista>(lista: T, digitado: string): T =>
  * The list the form describes, a typed provider code resolved to its addresses. Only what the form holds:
  * the edited list lends its id and nothing else. Fails with `ErroCodigo`.
  */
-export async function listaDoFormulario(f: Formulario, editada?: Lista): Promise<Lista> {
+export async function listaDoFormulario(servico: Servico, f: Formulario, editada?: Lista): Promise<Lista> {
   const digitado = (f.tipo === "xtream" ? f.servidor : f.link).trim();
-  const { url, reservas } = await resolverServidor(digitado);
+  const { url, reservas } = await resolverServidor(servico, digitado);
   const id = editada?.id ?? novoId();
   const nome = f.nome.trim();
   const guia = f.guia.trim();
@@ -69,9 +60,9 @@ export async function listaDoFormulario(f: Formulario, editada?: Lista): Promise
 }
 
 /** A list sent from a phone, whose address may be a provider code too. Fails with `ErroCodigo`. */
-export async function listaRecebidaResolvida(recebida: Lista): Promise<Lista> {
+export async function listaRecebidaResolvida(servico: Servico, recebida: Lista): Promise<Lista> {
   const enviado = principal(recebida).trim();
-  const { url, reservas } = await resolverServidor(enviado);
+  const { url, reservas } = await resolverServidor(servico, enviado);
   const { reservas: proprias = [], ...resto } = recebida;
   const comUrl: Lista = resto.tipo === "xtream" ? { ...resto, servidor: url } : { ...resto, url };
   return comCodigo(comReservas(comUrl, [...reservas, ...proprias]), enviado);
@@ -80,11 +71,13 @@ export async function listaRecebidaResolvida(recebida: Lista): Promise<Lista> {
 const mensagemDe = (erro: unknown, generica: string) =>
   erro instanceof ErroFonte || erro instanceof ErroCodigo ? erro.message : generica;
 
-/** The first address that answers (failed ones of a code reported), saved as the active list, entered. */
-async function escolherSalvarEntrar(lista: Lista, aoEntrar: AoEntrar): Promise<void> {
-  const escolhida = await escolherEAvisar(lista);
-  await salvarLista(escolhida);
-  await aoEntrar(escolhida);
+/**
+ * The first address that answers (failed ones of a code reported), saved as the active list and entered with
+ * the source that answered. Once `sinal` is aborted nothing is saved or entered.
+ */
+async function escolherSalvarEntrar(meios: MeiosListas, lista: Lista, sinal?: AbortSignal): Promise<void> {
+  const conferida = await escolherEAvisar(meios.servico, lista, meios.criarFonte);
+  await meios.ativa.adicionar(conferida, sinal);
 }
 
 async function tentar(trabalho: () => Promise<void>, generica: string): Promise<string | null> {
@@ -98,32 +91,36 @@ async function tentar(trabalho: () => Promise<void>, generica: string): Promise<
 
 /** The form's list, checked, saved and entered; the message of what went wrong otherwise. */
 export function entrar(
+  meios: MeiosListas,
   f: Formulario,
   editada: Lista | undefined,
-  aoEntrar: AoEntrar,
+  sinal?: AbortSignal,
 ): Promise<string | null> {
-  return tentar(async () => escolherSalvarEntrar(await listaDoFormulario(f, editada), aoEntrar), MSG_ENTRAR);
+  return tentar(
+    async () => escolherSalvarEntrar(meios, await listaDoFormulario(meios.servico, f, editada), sinal),
+    MSG_ENTRAR,
+  );
 }
 
 /** A list received from a phone, checked, saved and entered. */
-export function entrarCom(recebida: Lista, aoEntrar: AoEntrar): Promise<string | null> {
+export function entrarCom(meios: MeiosListas, recebida: Lista, sinal?: AbortSignal): Promise<string | null> {
   return tentar(
-    async () => escolherSalvarEntrar(await listaRecebidaResolvida(recebida), aoEntrar),
+    async () => escolherSalvarEntrar(meios, await listaRecebidaResolvida(meios.servico, recebida), sinal),
     MSG_CELULAR,
   );
 }
 
-export function listaDemonstracao(): ListaM3u {
-  return { id: ID_DEMONSTRACAO, tipo: "m3u", nome: "Demonstração", url: enderecoServico("/demo/lista.m3u") };
+export function listaDemonstracao(servico: Servico): ListaM3u {
+  return { id: ID_DEMONSTRACAO, tipo: "m3u", nome: "Demonstração", url: servico.endereco("/demo/lista.m3u") };
 }
 
-/** The demonstration list, loaded once to see that it works, saved and entered. */
-export async function usarDemo(aoEntrar: AoEntrar): Promise<string | null> {
-  const demo = listaDemonstracao();
+/** The demonstration list, loaded once to see that it works, saved and entered with that loading. */
+export async function usarDemo(meios: MeiosListas, sinal?: AbortSignal): Promise<string | null> {
+  const lista = listaDemonstracao(meios.servico);
   try {
-    await criarFonte(demo).conta();
-    await salvarLista(demo);
-    await aoEntrar(demo);
+    const fonte = meios.criarFonte(lista);
+    await fonte.conta();
+    await meios.ativa.adicionar({ lista, fonte }, sinal);
     return null;
   } catch {
     return MSG_DEMO;
@@ -132,20 +129,21 @@ export async function usarDemo(aoEntrar: AoEntrar): Promise<string | null> {
 
 /**
  * A saved list made active and entered, with no check: the recovery at the next start sees to its
- * addresses. A list that is gone, or a store that fails, enters nothing.
+ * addresses. False when a list is gone, or a store fails: nothing was entered.
  */
-export async function usarSalva(lista: Lista, aoEntrar: AoEntrar): Promise<void> {
+export async function usarSalva(meios: MeiosListas, lista: Lista): Promise<boolean> {
   try {
-    if (await ativarLista(lista.id)) await aoEntrar(lista);
+    return await meios.ativa.usarSalva(lista);
   } catch {
     // Nothing changed; the user may press again.
+    return false;
   }
 }
 
 /** Removes the list and reads the lists again; a failed removal still shows what the store holds. */
-export async function apagar(id: string): Promise<Lista[]> {
+export async function apagar(meios: MeiosListas, id: string): Promise<Lista[]> {
   try {
-    await removerLista(id);
+    await meios.ativa.remover(id);
   } catch {
     // The rows below come from the store either way.
   }

@@ -1,6 +1,7 @@
 // The account status of each list while the lists screen is shown, checked in the background for the list
 // focus stops on; a sequence number per list lets only its latest check record a result.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useApp } from "#/app/contexto";
 import type { Lista } from "#/fontes/listas";
 import { conferirConta, MS_ESPERA_CONFERIR, precisaConferir, type StatusConta } from "./conferencia";
 
@@ -12,6 +13,7 @@ export interface Conferencias {
 
 /** `alvo`: the list to check now (the focused Xtream list of the wide chooser), or none. */
 export function useConferencias(alvo: Lista | undefined): Conferencias {
+  const { criarFonte } = useApp();
   const [status, setStatus] = useState<Record<string, StatusConta>>({});
   const sequencias = useRef(new Map<string, number>());
 
@@ -26,10 +28,10 @@ export function useConferencias(alvo: Lista | undefined): Conferencias {
       const numero = (sequencias.current.get(alvo.id) ?? 0) + 1;
       sequencias.current.set(alvo.id, numero);
       registrar(alvo.id, numero, { tipo: "conferindo" });
-      void conferirConta(alvo).then((resultado) => registrar(alvo.id, numero, resultado));
+      void conferirConta(criarFonte, alvo).then((resultado) => registrar(alvo.id, numero, resultado));
     }, MS_ESPERA_CONFERIR);
     return () => clearTimeout(relogio);
-  }, [alvo, status, registrar]);
+  }, [alvo, status, registrar, criarFonte]);
 
   const esquecer = useCallback((id: string) => {
     sequencias.current.delete(id);

@@ -1,7 +1,7 @@
 // The pairing a dialog or panel holds while it is shown: a code from the service, then a question every few
 // seconds until a list arrives for it (handed to the receiver) or the code expires (a new one is asked).
 import { useEffect, useRef, useState } from "react";
-import { idAparelho } from "#/fontes/codigos";
+import { useApp } from "#/app/contexto";
 import type { Lista } from "#/fontes/listas";
 import { esperarLista, MS_ESPERA, MSG_CODIGO, pedirCodigo } from "./pareamento";
 
@@ -14,6 +14,7 @@ export interface EstadoPareamento {
 const INICIAL: EstadoPareamento = { erro: "" };
 
 export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void): EstadoPareamento {
+  const { servico } = useApp();
   const [estado, setEstado] = useState<EstadoPareamento>(INICIAL);
   const receptor = useRef(aoReceber);
   receptor.current = aoReceber;
@@ -29,10 +30,10 @@ export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void)
     async function pedir() {
       setEstado(INICIAL);
       try {
-        aparelho.current ??= await idAparelho();
+        aparelho.current ??= await servico.aparelho();
         if (!vivo) return;
         if (aparelho.current === undefined) throw new Error("sem identificador do aparelho");
-        const codigo = await pedirCodigo(aparelho.current, controle.signal);
+        const codigo = await pedirCodigo(servico, aparelho.current, controle.signal);
         if (!vivo) return;
         setEstado({ codigo, erro: "" });
         agendar(codigo, aparelho.current);
@@ -47,7 +48,7 @@ export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void)
     }
 
     async function esperar(codigo: string, id: string) {
-      const espera = await esperarLista(codigo, id, controle.signal);
+      const espera = await esperarLista(servico, codigo, id, controle.signal);
       // An answer that comes after closing is dropped with its list.
       if (!vivo) return;
       if (espera.tipo === "vencido") void pedir();
@@ -62,7 +63,7 @@ export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void)
       clearTimeout(relogio);
       setEstado(INICIAL);
     };
-  }, [ativo]);
+  }, [ativo, servico]);
 
   return estado;
 }

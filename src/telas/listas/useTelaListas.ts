@@ -1,10 +1,11 @@
 // The state of the lists screen and what its buttons do: the saved lists, the add/edit form, entering a
 // list (typed, received from a phone, the demonstration, a saved one) and removing one in two presses.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useApp } from "#/app/contexto";
+import { interceptarVoltar } from "#/app/voltar";
 import { type Lista, lerListas } from "#/fontes/listas";
 import type { StatusConta } from "./conferencia";
 import {
-  type AoEntrar,
   apagar as apagarLista,
   entrarCom as entrarComLista,
   entrar as entrarFormulario,
@@ -54,8 +55,12 @@ export interface TelaListas {
   cancelarRemocao(): void;
 }
 
-/** `largo`: the wide layout, where the focused list's account is checked. */
-export function useTelaListas(aoEntrar: AoEntrar, largo: boolean): TelaListas {
+/**
+ * `aoEntrar`: called once a list was entered. `largo`: the wide layout, where the focused list's account is
+ * checked. Back while a list is being entered cancels the entry.
+ */
+export function useTelaListas(aoEntrar: () => void, largo: boolean): TelaListas {
+  const meios = useApp();
   const [salvas, setSalvas] = useState<Lista[]>();
   const [formAberto, setFormAberto] = useState(false);
   const [editando, setEditando] = useState<Lista>();
@@ -68,9 +73,11 @@ export function useTelaListas(aoEntrar: AoEntrar, largo: boolean): TelaListas {
   const [focadaId, setFocadaId] = useState<string>();
   const [geracao, setGeracao] = useState(0);
   // Read by presses that may come before the next render.
-  const ocupado = useRef({ entrando: false, removendo: false, aguardando: undefined as string | undefined });
-  const atuais = useRef({ aoEntrar, formulario, editando });
-  atuais.current = { aoEntrar, formulario, editando };
+  const ocupado = useRef({ removendo: false, aguardando: undefined as string | undefined });
+  /** The entry under way; aborting it makes its late answer save and enter nothing. */
+  const entrada = useRef<AbortController | undefined>(undefined);
+  const atuais = useRef({ aoEntrar, formulario, editando, meios });
+  atuais.current = { aoEntrar, formulario, editando, meios };
 
   useEffect(() => {
     let vivo = true;
@@ -93,18 +100,33 @@ export function useTelaListas(aoEntrar: AoEntrar, largo: boolean): TelaListas {
   }, []);
 
   /** One entering at a time: a second press while a list is checked would enter twice. */
-  const umaEntrada = useCallback(async (trabalho: () => Promise<string | null>) => {
-    if (ocupado.current.entrando) return;
-    ocupado.current.entrando = true;
+  const umaEntrada = useCallback(async (trabalho: (sinal: AbortSignal) => Promise<string | null>) => {
+    if (entrada.current) return;
+    const controle = new AbortController();
+    entrada.current = controle;
     setEntrando(true);
     try {
-      const mensagem = await trabalho();
-      if (mensagem !== null) setErro(mensagem);
+      const mensagem = await trabalho(controle.signal);
+      if (controle.signal.aborted) return;
+      if (mensagem === null) atuais.current.aoEntrar();
+      else setErro(mensagem);
     } finally {
-      ocupado.current.entrando = false;
-      setEntrando(false);
+      if (entrada.current === controle) {
+        entrada.current = undefined;
+        setEntrando(false);
+      }
     }
   }, []);
+
+  useEffect(() => {
+    if (!entrando) return;
+    return interceptarVoltar(() => {
+      entrada.current?.abort();
+      entrada.current = undefined;
+      setEntrando(false);
+      return true;
+    });
+  }, [entrando]);
 
   const nova = useCallback(() => {
     if (ocupado.current.removendo) return;
@@ -137,7 +159,7 @@ export function useTelaListas(aoEntrar: AoEntrar, largo: boolean): TelaListas {
       ocupado.current.removendo = true;
       setRemovendo(true);
       esquecer(lista.id);
-      void apagarLista(lista.id)
+      void apagarLista(atuais.current.meios, lista.id)
         .then((restantes) => {
           setSalvas(restantes);
           setFocadaId(undefined);
@@ -178,23 +200,24 @@ export function useTelaListas(aoEntrar: AoEntrar, largo: boolean): TelaListas {
     fecharCelular: () => setCelularAberto(false),
     focar: setFocadaId,
     entrar: () => {
-      const { formulario: f, editando: editada, aoEntrar: entrada } = atuais.current;
+      const { formulario: f, editando: editada } = atuais.current;
       setErro("");
       const falta = faltaPreencher(f);
       if (falta) {
         setErro(falta);
         return;
       }
-      void umaEntrada(() => entrarFormulario(f, editada, entrada));
+      void umaEntrada((sinal) => entrarFormulario(atuais.current.meios, f, editada, sinal));
     },
     entrarCom: (lista) => {
       setCelularAberto(false);
       setErro("");
-      void umaEntrada(() => entrarComLista(lista, atuais.current.aoEntrar));
+      void umaEntrada((sinal) => entrarComLista(atuais.current.meios, lista, sinal));
     },
-    usarDemo: () => void umaEntrada(() => usarDemonstracao(atuais.current.aoEntrar)),
+    usarDemo: () => void umaEntrada((sinal) => usarDemonstracao(atuais.current.meios, sinal)),
     usarSalva: (lista) => {
-      if (!ocupado.current.removendo) void usarListaSalva(lista, atuais.current.aoEntrar);
+      if (ocupado.current.removendo) return;
+      void usarListaSalva(atuais.current.meios, lista).then((entrou) => entrou && atuais.current.aoEntrar());
     },
     apagar,
     cancelarRemocao: () => {

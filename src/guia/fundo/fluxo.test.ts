@@ -1,8 +1,8 @@
 import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { guiaAmostra, T } from "#/guia/amostras";
-import { criarLeitor, programa, selecaoPadrao } from "#/guia/varredura";
-import { type GuiaNativa, lerGuiaDeFluxo } from "./fluxo";
+import { criarLeitor, selecaoPadrao } from "#/guia/varredura";
+import { lerGuiaDeFluxo } from "./fluxo";
 
 const TEXTO = guiaAmostra(T);
 const PLANO = new TextEncoder().encode(TEXTO);
@@ -20,10 +20,6 @@ function fluxoDe(bytes: Uint8Array, tamanho: number): ReadableStream<Uint8Array>
   });
 }
 
-/** The module's form read back as the app reads it, descriptions cleaned. */
-const comoMapa = (guia: GuiaNativa) =>
-  Object.fromEntries(Object.entries(guia).map(([canal, lista]) => [canal, lista.map((p) => programa(...p))]));
-
 const doScanner = () => {
   const leitor = criarLeitor(TEXTO, T);
   leitor.ler();
@@ -40,15 +36,15 @@ describe("lerGuiaDeFluxo", () => {
     ["gzip", GZIP, 1 << 16],
   ])("selects from %s bytes in pieces of %i what the scanner selects", async (_, bytes, tamanho) => {
     const guia = await lerGuiaDeFluxo(fluxoDe(bytes, tamanho), selecaoPadrao(T));
-    expect(comoMapa(guia)).toEqual(doScanner());
+    expect(guia).toStrictEqual(doScanner());
   });
 
-  it("gives the descriptions cut but not cleaned, for the caller to clean", async () => {
+  it("gives records ready for the screens: descriptions cut and cleaned", async () => {
     const guia = await lerGuiaDeFluxo(fluxoDe(PLANO, 1 << 16), selecaoPadrao(T));
-    expect(guia["globo.br"]?.map(([, descricao]) => descricao)).toEqual([
+    expect(guia["globo.br"]?.map((p) => p.descricao)).toEqual([
       "Café com notícias <ao vivo> — “já” 🎬",
-      `Capítulo ${"longo ".repeat(60)}`.slice(0, 200),
-      "N/A",
+      `Capítulo ${"longo ".repeat(60)}`.slice(0, 200).trim(),
+      undefined,
     ]);
   });
 

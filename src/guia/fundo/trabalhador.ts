@@ -1,8 +1,8 @@
 // The browser's guide worker: downloads and reads guides off the interface thread.
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpRelay } from "#/plataforma/http/relay";
-import { atender } from "./servico";
-import type { PedidoGuia, RespostaGuia } from "./tipos";
+import { atender } from "./atender";
+import type { PedidoGuia, RespostaGuia } from "./protocolo";
 
 // The project's types describe a window; only these two members of the worker's scope are used.
 interface EscopoTrabalhador {
@@ -16,5 +16,5 @@ const escopo = globalThis as unknown as EscopoTrabalhador;
 usarHttp(criarHttpRelay());
 
 escopo.addEventListener("message", (evento) => {
-  void atender(evento.data).then((resposta) => escopo.postMessage(resposta));
+  void atender(evento.data, (resposta) => escopo.postMessage(resposta));
 });

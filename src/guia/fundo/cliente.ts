@@ -1,10 +1,17 @@
-// The `Guia` module of the browser form: one guide worker, started on the first reading, answering requests
-// by their number.
-import type { GuiaNativo, PedidoGuia, RespostaGuia } from "./tipos";
+// The browser's background guide reader: one guide worker, started on the first reading, answering requests
+// by their number, each answer assembled from its pieces.
+import type { Programa } from "#/fontes/contrato";
+import type { MapaGuia } from "../varredura";
+import type { PedidoGuia, RespostaGuia } from "./protocolo";
+
+/** Reads a guide away from the interface thread. Rejects on any failure (network, reading). */
+export interface LeitorDeFundo {
+  ler(link: string, agora: number): Promise<MapaGuia>;
+}
 
 /** The worker's own report of why it gave no guide, or that the worker itself broke. */
-export class FalhaGuiaNativo extends Error {
-  override readonly name = "FalhaGuiaNativo";
+export class FalhaLeitorDeFundo extends Error {
+  override readonly name = "FalhaLeitorDeFundo";
 }
 
 /** The part of a `Worker` the client uses. */
@@ -21,11 +28,12 @@ function criarTrabalhador(): Trabalhador {
 }
 
 interface Espera {
-  resolver(json: string): void;
-  rejeitar(erro: FalhaGuiaNativo): void;
+  mapa: MapaGuia;
+  resolver(mapa: MapaGuia): void;
+  rejeitar(erro: FalhaLeitorDeFundo): void;
 }
 
-export function criarGuiaNativoWeb(criar: () => Trabalhador = criarTrabalhador): GuiaNativo {
+export function criarLeitorDeFundo(criar: () => Trabalhador = criarTrabalhador): LeitorDeFundo {
   let atual: Trabalhador | undefined;
   let ultimo = 0;
   const esperas = new Map<number, Espera>();
@@ -37,19 +45,25 @@ export function criarGuiaNativoWeb(criar: () => Trabalhador = criarTrabalhador):
     trabalhador.terminate();
     const pendentes = [...esperas.values()];
     esperas.clear();
-    for (const espera of pendentes) espera.rejeitar(new FalhaGuiaNativo(motivo));
+    for (const espera of pendentes) espera.rejeitar(new FalhaLeitorDeFundo(motivo));
+  }
+
+  function receber(resposta: RespostaGuia): void {
+    const espera = esperas.get(resposta.id);
+    if (!espera) return;
+    if ("parte" in resposta) {
+      for (const [canal, programas] of resposta.parte) espera.mapa[canal] = programas satisfies Programa[];
+      return;
+    }
+    esperas.delete(resposta.id);
+    if ("fim" in resposta) espera.resolver(espera.mapa);
+    else espera.rejeitar(new FalhaLeitorDeFundo(resposta.erro));
   }
 
   function trabalhador(): Trabalhador {
     if (atual) return atual;
     const novo = criar();
-    novo.addEventListener("message", ({ data }) => {
-      const espera = esperas.get(data.id);
-      if (!espera) return;
-      esperas.delete(data.id);
-      if ("json" in data) espera.resolver(data.json);
-      else espera.rejeitar(new FalhaGuiaNativo(data.erro));
-    });
+    novo.addEventListener("message", ({ data }) => receber(data));
     novo.addEventListener("error", (evento) => {
       const mensagem = "message" in evento && typeof evento.message === "string" ? evento.message : "";
       quebrar(novo, mensagem || "o leitor de guia parou");
@@ -60,12 +74,13 @@ export function criarGuiaNativoWeb(criar: () => Trabalhador = criarTrabalhador):
   }
 
   return {
-    ler(link, janela, porCanal, tamanhoDescricao) {
+    ler(link, agora) {
       return new Promise((resolver, rejeitar) => {
         const id = ++ultimo;
-        esperas.set(id, { resolver, rejeitar });
+        // No prototype: a channel called "constructor" or "__proto__" is just another key.
+        esperas.set(id, { mapa: Object.create(null), resolver, rejeitar });
         try {
-          trabalhador().postMessage({ id, link, janela, porCanal, tamanhoDescricao });
+          trabalhador().postMessage({ id, link, agora });
         } catch (erro) {
           // No worker in this browser: the executor's throw rejects the call.
           esperas.delete(id);

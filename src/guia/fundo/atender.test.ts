@@ -2,12 +2,12 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { guiaAmostra, T } from "#/guia/amostras";
-import { criarLeitorXmltv } from "#/guia/xmltv";
+import { guiaAmostra, guiaXmltv, programaXmltv, T } from "#/guia/amostras";
+import { lerXmltv } from "#/guia/xmltv";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
-import { atender } from "./servico";
-import type { PedidoGuia } from "./tipos";
+import { atender } from "./atender";
+import { CANAIS_POR_PARTE, type PedidoGuia, type RespostaGuia } from "./protocolo";
 
 const GUIA = guiaAmostra(T);
 
@@ -18,6 +18,14 @@ const rotas: Record<string, (resposta: ServerResponse) => void> = {
   // Packed on the way: the HTTP client unpacks it itself.
   "/guia-transporte.xml": (r) => r.writeHead(200, { "Content-Encoding": "gzip" }).end(gzipSync(GUIA)),
   "/404": (r) => r.writeHead(404).end(),
+  "/muitos.xml": (r) =>
+    r.end(
+      guiaXmltv(
+        Array.from({ length: CANAIS_POR_PARTE + 1 }, (_, i) =>
+          programaXmltv({ canal: `c${i}`, inicio: T, fim: T + 60_000 }),
+        ),
+      ),
+    ),
 };
 
 let servidor: Server;
@@ -38,44 +46,36 @@ afterAll(async () => {
 
 beforeEach(() => usarHttp(criarHttpFetch()));
 
-const pedido = (link: string): PedidoGuia => ({
-  id: 7,
-  link,
-  janela: 86_400_000,
-  porCanal: 30,
-  tamanhoDescricao: 200,
-});
+const pedido = (link: string): PedidoGuia => ({ id: 7, link, agora: T });
+
+/** Every answer of one request, in order. */
+async function respostas(link: string): Promise<RespostaGuia[]> {
+  const todas: RespostaGuia[] = [];
+  await atender(pedido(link), (resposta) => todas.push(resposta));
+  return todas;
+}
 
 describe("atender", () => {
   it.each(["/guia.xml", "/guia", "/guia-transporte.xml"])(
-    "answers %s in the module's JSON form, which reads back as the scanner's map",
+    "answers %s with the scanner's records, in pieces that end with the end",
     async (caminho) => {
-      const resposta = await atender(pedido(`${base}${caminho}`), T);
-      if (!("json" in resposta)) throw new Error(resposta.erro);
-      expect(resposta.id).toBe(7);
-      const nativo = criarLeitorXmltv({
-        agora: () => T,
-        guiaNativo: () => ({ ler: async () => resposta.json }),
-      });
-      expect(await nativo.guiaCompleto(base)).toStrictEqual(nativo.lerXmltv(GUIA));
+      const todas = await respostas(`${base}${caminho}`);
+      expect(todas.at(-1)).toEqual({ id: 7, fim: true });
+      const mapa = Object.fromEntries(todas.flatMap((r) => ("parte" in r ? r.parte : [])));
+      expect(mapa).toEqual({ ...lerXmltv(GUIA, T) });
+      expect(todas.every((r) => r.id === 7)).toBe(true);
     },
   );
 
-  it("keeps to the window, limit and description length it is given", async () => {
-    const resposta = await atender(
-      { ...pedido(`${base}/guia.xml`), janela: 60 * 60_000, porCanal: 1, tamanhoDescricao: 4 },
-      T,
-    );
-    if (!("json" in resposta)) throw new Error(resposta.erro);
-    expect(JSON.parse(resposta.json)["globo.br"]).toEqual([
-      ["Bom Dia & Cia", "Café", T - 30 * 60_000, T + 30 * 60_000],
-    ]);
+  it("cuts a big guide into pieces of a bounded number of channels", async () => {
+    const todas = await respostas(`${base}/muitos.xml`);
+    const partes = todas.filter((r) => "parte" in r).map((r) => ("parte" in r ? r.parte.length : 0));
+    expect(partes).toEqual([CANAIS_POR_PARTE, 1]);
   });
 
   it("answers the fetch's own failure text", async () => {
-    expect(await atender(pedido(`${base}/404`), T)).toEqual({
-      id: 7,
-      erro: "O servidor respondeu 404. Confira o endereço.",
-    });
+    expect(await respostas(`${base}/404`)).toEqual([
+      { id: 7, erro: "O servidor respondeu 404. Confira o endereço." },
+    ]);
   });
 });

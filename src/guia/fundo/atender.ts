@@ -1,0 +1,26 @@
+// One request to the guide worker: the download goes through the app's HTTP client (the relay, in the
+// browser), with the headers, time limit and failure texts of every provider fetch.
+import { buscar } from "#/fontes/rede";
+import { LIMITE_GUIA_MS, selecaoPadrao } from "../varredura";
+import { lerGuiaDeFluxo } from "./fluxo";
+import { CANAIS_POR_PARTE, type PedidoGuia, type RespostaGuia } from "./protocolo";
+
+/** Answers in pieces through `responder`, always ending with `fim` or `erro`. */
+export async function atender(
+  pedido: PedidoGuia,
+  responder: (resposta: RespostaGuia) => void,
+): Promise<void> {
+  const { id, link, agora } = pedido;
+  try {
+    const mapa = await buscar(link, LIMITE_GUIA_MS, (resposta) =>
+      lerGuiaDeFluxo(resposta.fluxo(), selecaoPadrao(agora)),
+    );
+    const canais = Object.entries(mapa);
+    for (let i = 0; i < canais.length; i += CANAIS_POR_PARTE) {
+      responder({ id, parte: canais.slice(i, i + CANAIS_POR_PARTE) });
+    }
+    responder({ id, fim: true });
+  } catch (erro) {
+    responder({ id, erro: erro instanceof Error ? erro.message : String(erro) });
+  }
+}

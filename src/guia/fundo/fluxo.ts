@@ -1,0 +1,25 @@
+// A guide read as it downloads: unpacked when it is gzip, decoded as a stream and scanned chunk by chunk, so
+// that neither the file nor its text is ever held whole.
+import { desempacotar } from "#/plataforma/aplicativo/gzip";
+import { agrupar, type MapaGuia, programa, type Selecao, Varredura } from "../varredura";
+
+/** The programmes of a guide body (nothing for a body-less answer); fails when the stream does. */
+export async function lerGuiaDeFluxo(
+  fluxo: ReadableStream<Uint8Array> | null,
+  selecao: Selecao,
+): Promise<MapaGuia> {
+  const grupos = agrupar(programa, (p) => p.inicio);
+  if (!fluxo) return grupos.resultado();
+  const varredura = new Varredura(selecao, grupos.emitir);
+  const leitor = (await desempacotar(fluxo)).getReader();
+  const decodificador = new TextDecoder();
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    varredura.acrescentar(decodificador.decode(value, { stream: true }));
+    varredura.varrer();
+  }
+  varredura.acrescentar(decodificador.decode());
+  varredura.varrer();
+  return grupos.resultado();
+}

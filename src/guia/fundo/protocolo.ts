@@ -1,0 +1,18 @@
+// What the interface thread and the guide worker say to each other. Programmes cross as structured records,
+// the channels in pieces, so that no single message costs the interface thread a long task to receive.
+import type { Programa } from "#/fontes/contrato";
+
+export interface PedidoGuia {
+  id: number;
+  link: string;
+  /** The reading's start, from the app's clock. */
+  agora: number;
+}
+
+/** Channels per message: receiving one stays far under a frame. */
+export const CANAIS_POR_PARTE = 2000;
+
+export type RespostaGuia =
+  | { id: number; parte: [canal: string, programas: Programa[]][] }
+  | { id: number; fim: true }
+  | { id: number; erro: string };
