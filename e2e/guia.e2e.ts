@@ -9,13 +9,13 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Programa } from "../src/fontes/contrato";
 import { guiaXmltv, HORA, MIN, programaXmltv } from "../src/guia/amostras";
+import type { RespostaGuia } from "../src/guia/fundo/protocolo";
 // The scanner runs here in Node; the worker runs the same core in the page.
-import * as varredura from "../src/guia/varredura";
+import { lerXmltv } from "../src/guia/xmltv";
 import { abrirNavegador, novaPagina } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 
-type ProgramaNativo = [titulo: string, descricao: string, inicio: number, fim: number];
-type Resposta = { json: string } | { erro: string };
+type Resposta = { mapa: Record<string, Programa[]> } | { erro: string };
 
 const ASSETS = fileURLToPath(new URL("../dist/assets/", import.meta.url));
 
@@ -81,8 +81,7 @@ let trabalhador: string;
 
 beforeAll(async () => {
   const nome = readdirSync(ASSETS).find((arquivo) => /^trabalhador-[\w-]+\.js$/.test(arquivo));
-  if (!nome)
-    throw new Error("o app montado não tem o leitor de guia: ele é escolhido em src/plataforma/web.ts?");
+  if (!nome) throw new Error("o app montado não tem o leitor de guia: ele é dado ao app em src/main.tsx?");
   trabalhador = `/assets/${nome}`;
   provedor = createServer((pedido, resposta) => {
     (rotas[pedido.url ?? ""] ?? ((r: ServerResponse) => r.writeHead(404).end()))(resposta);
@@ -108,28 +107,25 @@ afterAll(async () => {
   await new Promise((pronto) => provedor?.close(pronto));
 });
 
-/** One reading by the built worker inside the page, asked as the app's Guia module asks it. */
+/** One reading by the built worker inside the page, asked as the app's background reader asks it. */
 function lerNoNavegador(link: string): Promise<Resposta> {
   return pagina.evaluate(
-    ({ url, link }) =>
+    ({ url, link, agora }) =>
       new Promise<Resposta>((pronto, falhar) => {
         const w = new Worker(url, { type: "module" });
-        w.addEventListener("message", (evento: MessageEvent<Resposta & { id: number }>) => {
+        const mapa: Record<string, Programa[]> = {};
+        w.addEventListener("message", ({ data }: MessageEvent<RespostaGuia>) => {
+          if ("parte" in data) {
+            for (const [canal, programas] of data.parte) mapa[canal] = programas;
+            return;
+          }
           w.terminate();
-          pronto(evento.data);
+          pronto("fim" in data ? { mapa } : { erro: data.erro });
         });
         w.addEventListener("error", (evento) => falhar(new Error(evento.message)));
-        w.postMessage({ id: 1, link, janela: 86_400_000, porCanal: 30, tamanhoDescricao: 200 });
+        w.postMessage({ id: 1, link, agora });
       }),
-    { url: trabalhador, link },
-  );
-}
-
-/** The module's JSON read back as the app reads it (descriptions cleaned, lists sorted). */
-function comoMapa(json: string): Record<string, Programa[]> {
-  const guia = JSON.parse(json) as Record<string, ProgramaNativo[]>;
-  return Object.fromEntries(
-    Object.entries(guia).map(([canal, lista]) => [canal, lista.map((p) => varredura.programa(...p))]),
+    { url: trabalhador, link, agora },
   );
 }
 
@@ -138,12 +134,10 @@ describe("the guide worker in the browser", () => {
     "reads %s through the relay into the scanner's map",
     async (caminho) => {
       const resposta = await lerNoNavegador(`${enderecoProvedor}${caminho}`);
-      if (!("json" in resposta)) throw new Error(resposta.erro);
-      const leitor = varredura.criarLeitor(GUIA, Date.now());
-      leitor.ler();
-      const esperado = leitor.mapa();
+      if (!("mapa" in resposta)) throw new Error(resposta.erro);
+      const esperado = lerXmltv(GUIA, agora);
       expect(Object.keys(esperado)).toHaveLength(40);
-      expect(comoMapa(resposta.json)).toEqual({ ...esperado });
+      expect(resposta.mapa).toEqual({ ...esperado });
     },
   );
 
@@ -159,6 +153,6 @@ describe("the guide worker in the browser", () => {
       "Não foi possível conectar ao servidor. Confira o endereço e a internet.",
     ],
   ])("answers the fetch's failure text for %s", async (_, link, erro) => {
-    expect(await lerNoNavegador(link())).toEqual({ id: 1, erro });
+    expect(await lerNoNavegador(link())).toEqual({ erro });
   });
 });
