@@ -23,7 +23,7 @@ import {
   trocarAba,
 } from "./pilha";
 import { type Navegacao, TelaDaRota } from "./TelaDaRota";
-import { definirFecharTela, fecharApp, tratarVoltar } from "./voltar";
+import { fecharApp, tratarVoltar } from "./voltar";
 
 /** The shortest time the splash stays. */
 export const MS_ABERTURA = 1600;
@@ -54,7 +54,6 @@ export function Conteudo({ ativa }: { ativa: Ativa }) {
   }, [ativa]);
 
   useEffect(() => {
-    definirFecharTela(() => setPilha(fecharTopo));
     return teclas().assinar((tecla) => {
       if (tecla !== "voltar" || tratarVoltar()) return;
       if (atual.current.length === 1) setSaida(true);

@@ -5,7 +5,6 @@ import { aplicativo } from "#/plataforma/aplicativo";
 export type Interceptor = () => boolean;
 
 const interceptores: Interceptor[] = [];
-let acaoFecharTela: (() => void) | null = null;
 
 export function interceptarVoltar(fn: Interceptor): () => void {
   interceptores.push(fn);
@@ -26,14 +25,6 @@ export function tratarVoltar(): boolean {
     if (fila[i]?.()) return true;
   }
   return false;
-}
-
-export function definirFecharTela(fn: () => void): void {
-  acaoFecharTela = fn;
-}
-
-export function fecharTela(): void {
-  acaoFecharTela?.();
 }
 
 export function fecharApp(): void {

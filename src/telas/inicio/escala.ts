@@ -1,6 +1,7 @@
 // The wide layout's scales, from the window's size: the tile row's own rule, and one for the rest of the
 // layout, which is drawn for 1920 × 1080 and shrinks on smaller windows (TV web views of 960 × 540, tablets).
 import { useSyncExternalStore } from "react";
+import { assinarJanela } from "#/ui/useCompacto";
 
 /** 1 on windows of 490 or more in height, down to 0.5. */
 export function escalaBlocos(alturaJanela: number): number {
@@ -12,15 +13,10 @@ export function escalaTela(largura: number, altura: number): number {
   return Math.min(1, Math.max(0.55, Math.min(largura / 1920, altura / 1080) * 1.35));
 }
 
-function assinar(aviso: () => void): () => void {
-  window.addEventListener("resize", aviso);
-  return () => window.removeEventListener("resize", aviso);
-}
-
 export function useEscalaBlocos(): number {
-  return useSyncExternalStore(assinar, () => escalaBlocos(window.innerHeight));
+  return useSyncExternalStore(assinarJanela, () => escalaBlocos(window.innerHeight));
 }
 
 export function useEscalaTela(): number {
-  return useSyncExternalStore(assinar, () => escalaTela(window.innerWidth, window.innerHeight));
+  return useSyncExternalStore(assinarJanela, () => escalaTela(window.innerWidth, window.innerHeight));
 }

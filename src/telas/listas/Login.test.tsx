@@ -231,6 +231,30 @@ describe("adding a list", () => {
     expect(loja.mapa.has(CHAVE_LISTAS)).toBe(false);
   });
 
+  it("cancels an entry with the back key: the late answer saves and enters nothing", async () => {
+    painel.falhar("conta", { modo: "lento", ms: 300 });
+    const { aoEntrar } = await abrir([], "celular", 400);
+    await screen.findByRole("heading", { name: "Adicionar lista" });
+    digitar(DICA_SERVIDOR, painel.base);
+    digitar("Usuário", valida().usuario);
+    digitar("Senha", valida().senha);
+    apertar("Entrar");
+    await vi.waitFor(() => expect(painel.chamadas("conta")).toHaveLength(1));
+    let tratado = false;
+    act(() => {
+      tratado = tratarVoltar();
+    });
+    expect(tratado).toBe(true);
+    expect(botao("Entrar").getAttribute("aria-disabled")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    await new Promise((pronto) => setTimeout(pronto, 400));
+    expect(aoEntrar).not.toHaveBeenCalled();
+    expect(loja.mapa.has(CHAVE_LISTAS)).toBe(false);
+    expect(app.ativa.estado().lista).toBeUndefined();
+    // With nothing under way, back is the screen's again.
+    expect(tratarVoltar()).toBe(false);
+  });
+
   it("hides the password until the eye shows it", async () => {
     await abrir([], "celular", 400);
     await screen.findByRole("heading", { name: "Adicionar lista" });
