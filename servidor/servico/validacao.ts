@@ -4,9 +4,8 @@
 /** Longest address accepted anywhere. */
 const MAXIMO_ENDERECO = 2048;
 
-export function ehObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === "object" && valor !== null && !Array.isArray(valor);
-}
+// The app's own check of a plain JSON object, under the name the endpoints use.
+export { ehRegistro as ehObjeto } from "#/fontes/registro";
 
 /** C0 and C1 controls, DEL included: never part of a name, an address or a password. */
 export function temControles(texto: string): boolean {
