@@ -5,6 +5,8 @@ import { DadosContexto } from "#/dados/useDados";
 import { GuiaContexto } from "#/guia/useEpg";
 import type { App } from "./criarApp";
 
+export type { App } from "./criarApp";
+
 const AppContexto = createContext<App | null>(null);
 
 export function useApp(): App {

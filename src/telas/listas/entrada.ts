@@ -1,6 +1,6 @@
 // Entering a list from the lists screen: typed in the form, received from a phone, the demonstration, or a
 // saved one; and removing one. Each gives the message to show, or null once the list was handed over.
-import type { App } from "#/app/criarApp";
+import type { App } from "#/app/contexto";
 import { ErroCodigo, ehCodigo, escolherEAvisar, resolverServidor } from "#/fontes/codigos";
 import { ErroFonte } from "#/fontes/erros";
 import { ID_DEMONSTRACAO, type Lista, type ListaM3u, lerListas, novoId, principal } from "#/fontes/listas";
