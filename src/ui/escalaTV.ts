@@ -7,9 +7,9 @@ export const ALTURA_TV = 540;
 /**
  * Window pixels per layout unit in TV mode: 960 × 540 units fill a 16:9 window. On other shapes the shorter
  * side decides, so that the layout always has at least 960 × 540 units and never overflows the screen.
+ * Windows smaller than that are not shrunk (their texts would stop being readable): they keep one pixel per
+ * unit and get the layouts made for small windows.
  */
 export function escalaTV(largura: number, altura: number): number {
-  // A window not laid out yet (0 × 0) keeps the plain scale instead of dividing by zero later.
-  if (largura <= 0 || altura <= 0) return 1;
-  return Math.min(largura / LARGURA_TV, altura / ALTURA_TV);
+  return Math.max(1, Math.min(largura / LARGURA_TV, altura / ALTURA_TV));
 }
