@@ -20,8 +20,14 @@ export class ErroPareamento extends Error {
 
 const texto = (valor: unknown): string => (typeof valor === "string" ? valor : "");
 
+export interface CodigoNovo {
+  codigo: string;
+  /** The service said it listens on its own machine only (the local server without `--rede-local`). */
+  somenteLocal: boolean;
+}
+
 /** A new pairing code for this device. Fails with `ErroPareamento`. */
-export async function pedirCodigo(aparelho: string, sinal?: AbortSignal): Promise<string> {
+export async function pedirCodigo(aparelho: string, sinal?: AbortSignal): Promise<CodigoNovo> {
   try {
     const resposta = await http().requisitar(`${enderecoServico(CAMINHO)}?acao=novo`, {
       metodo: "POST",
@@ -32,7 +38,7 @@ export async function pedirCodigo(aparelho: string, sinal?: AbortSignal): Promis
     const corpo: unknown = JSON.parse(await resposta.texto());
     const codigo = ehRegistro(corpo) ? texto(corpo.codigo) : "";
     if (codigo === "") throw new Error("resposta sem código");
-    return codigo;
+    return { codigo, somenteLocal: ehRegistro(corpo) && corpo.somenteLocal === true };
   } catch (erro) {
     throw new ErroPareamento({ cause: erro });
   }
@@ -84,6 +90,9 @@ export const codigoMostrado = (codigo: string | undefined): string =>
 
 // The pairing page lives beside the service, on the same base address.
 const paginaPareamento = () => new URL(`${sitePareamento()}/lista`);
+
+/** The pairing page's host name, as the URL gives it ("[::1]" for IPv6). */
+export const hostPareamento = () => paginaPareamento().hostname;
 
 /** The pairing page as the user reads it: no scheme. */
 export function paginaMostrada(): string {
