@@ -78,7 +78,8 @@ describe.each([
       expect(medida.rolagem).toBeLessThanOrEqual(medida.visivel);
       dentroDaTela(tv, await caixa(tv, bloco));
     }
-    for (const botao of ["Listas", "Ajustes", "Atualizar lista", "Sair"]) dentroDaTela(tv, await caixa(tv, botao));
+    for (const botao of ["Listas", "Ajustes", "Atualizar lista", "Sair"])
+      dentroDaTela(tv, await caixa(tv, botao));
     larguras.set(largura, (await caixa(tv, "Continuar")).width);
     if (largura === 1920) {
       const menor = larguras.get(960) ?? Number.NaN;
