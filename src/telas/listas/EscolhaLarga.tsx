@@ -105,9 +105,10 @@ function estilos() {
     valor: { ...umaLinha, color: claro.tinta, fontWeight: 600, textAlign: "right" },
     nota: { fontSize: fonte.corpo, color: claro.tintaSuave, margin: 0 },
     acoes: { display: "flex", gap: 12, marginTop: "auto", paddingTop: 8, flexWrap: "wrap" },
-    entrar: { ...botaoPrincipal(), minWidth: 160 },
-    editar: { ...botao(), minWidth: 140 },
-    remover: { ...botao(), minWidth: 140, color: cores.erro },
+    // Narrow enough for the three to share one row on a 960-unit screen.
+    entrar: { ...botaoPrincipal(), minWidth: 120 },
+    editar: botao(),
+    remover: { ...botao(), color: cores.erro },
   } satisfies Record<string, CSSProperties>;
 }
 
