@@ -2,7 +2,7 @@
 // an Xtream account, and home with what the list brings.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, capturar, novaPagina } from "./apoio/navegador";
+import { abrirNavegador, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 import { iniciarPainel, type Painel } from "./painel/painel";
 
@@ -22,13 +22,6 @@ afterAll(async () => {
   await servidor?.parar();
 });
 
-const focado = (pagina: Page) =>
-  pagina.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
-
 /** Presses `tecla` until the focus is on `nome`, as a person with a remote would. */
 async function ate(pagina: Page, tecla: string, nome: string, vezes = 6) {
   for (let i = 0; i < vezes && (await focado(pagina)) !== nome; i++) {
@@ -36,22 +29,6 @@ async function ate(pagina: Page, tecla: string, nome: string, vezes = 6) {
     await pagina.waitForTimeout(60);
   }
   expect(await focado(pagina)).toBe(nome);
-}
-
-async function claro(pagina: Page) {
-  await pagina.evaluate(
-    () =>
-      new Promise<void>((pronto, falha) => {
-        const pedido = indexedDB.open("zelvoplayer");
-        pedido.onerror = () => falha(pedido.error);
-        pedido.onsuccess = () => {
-          const t = pedido.result.transaction("textos", "readwrite");
-          t.objectStore("textos").put('{"tema":"claro","temaEscolhido":true}', "zelvoplayer:config");
-          t.oncomplete = () => pronto();
-        };
-      }),
-  );
-  await pagina.reload();
 }
 
 describe("TV mode, with the arrow keys only", () => {
@@ -130,7 +107,7 @@ describe("TV mode, with the arrow keys only", () => {
   });
 
   it("draws home in the light theme", async () => {
-    await claro(tv);
+    await usarTemaClaro(tv);
     await rota(tv, "inicio").waitFor();
     await tv.getByText("EM DESTAQUE").waitFor();
     await capturar(tv, "tv-inicio-claro");
@@ -156,7 +133,7 @@ describe("phone mode, by touch", () => {
       await celular.getByText(usuario).first().waitFor();
       await celular.getByText("EM DESTAQUE").waitFor({ timeout: 20_000 });
       await capturar(celular, "celular-inicio-xtream");
-      await claro(celular);
+      await usarTemaClaro(celular);
       await rota(celular, "inicio").waitFor();
       await capturar(celular, "celular-inicio-claro");
     } finally {

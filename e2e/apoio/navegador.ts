@@ -45,3 +45,30 @@ export async function capturar(pagina: Page, nome: string): Promise<string> {
   await pagina.screenshot({ path: arquivo });
   return arquivo;
 }
+
+/** The focused element's accessible name (its label, or its text). */
+export const focado = (pagina: Page) =>
+  pagina.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+  });
+
+/** The stack layer of a route. */
+export const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
+
+/** Stores the light theme as the user's choice and reloads, so that the app starts with it. */
+export async function usarTemaClaro(pagina: Page): Promise<void> {
+  await pagina.evaluate(
+    () =>
+      new Promise<void>((pronto, falha) => {
+        const pedido = indexedDB.open("zelvoplayer");
+        pedido.onerror = () => falha(pedido.error);
+        pedido.onsuccess = () => {
+          const t = pedido.result.transaction("textos", "readwrite");
+          t.objectStore("textos").put('{"tema":"claro","temaEscolhido":true}', "zelvoplayer:config");
+          t.oncomplete = () => pronto();
+        };
+      }),
+  );
+  await pagina.reload();
+}

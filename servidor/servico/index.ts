@@ -72,7 +72,7 @@ export function registrarServicoPublico(
   escopo.register(async (proprio) => {
     proprio.addHook("onRequest", exigirHost);
     tratarErros(proprio);
-    registrarPar(proprio, { pareamentos, tentativas, exigirApp: acesso.exigirApp });
+    registrarPar(proprio, { pareamentos, tentativas, ...acesso });
     registrarPaginaLista(proprio);
     proprio.register(async (demo) => registrarDemo(demo, agora));
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { iniciarServidorDeTeste } from "../testes/apoio";
 import { cookieRecebido, iniciarServico, pedirJson, type ServicoDeTeste } from "./apoioTeste";
 import { MSG_LISTA } from "./listaEnviada";
 import { MSG_PAR } from "./par";
@@ -91,7 +92,8 @@ describe("pareamento da TV com o celular", () => {
       cabecalhos: { Cookie: servico.cookie },
       corpo: { aparelho: "tv-1" },
     });
-    expect(resposta.json).toEqual({ codigo: expect.stringMatching(/^\d{6}$/) });
+    // Listening on loopback only (the default), it says that no phone can reach it.
+    expect(resposta.json).toEqual({ codigo: expect.stringMatching(/^\d{6}$/), somenteLocal: true });
     const cookie = resposta.cabecalhos["set-cookie"]?.[0] ?? "";
     expect(cookie.split("; ").slice(1).sort()).toEqual([
       "HttpOnly",
@@ -99,6 +101,19 @@ describe("pareamento da TV com o celular", () => {
       "Path=/api/par.php",
       "SameSite=Strict",
     ]);
+  });
+
+  it("aberto para a rede local, o código vem sem o aviso de só local", async () => {
+    const aberto = await iniciarServidorDeTeste({ redeLocal: true });
+    try {
+      const resposta = await pedirJson(`${aberto.base}/api/par.php?acao=novo`, {
+        cabecalhos: { Cookie: aberto.cookie },
+        corpo: { aparelho: "tv-1" },
+      });
+      expect(resposta.json).toEqual({ codigo: expect.stringMatching(/^\d{6}$/) });
+    } finally {
+      await aberto.fechar();
+    }
   });
 
   it("a TV espera, recebe a lista enviada uma vez e o código se gasta", async () => {

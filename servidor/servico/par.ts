@@ -35,6 +35,8 @@ export interface OpcoesPar {
   /** Failed sends per client address. */
   tentativas: LimiteTentativas;
   exigirApp: Seguranca["exigirApp"];
+  /** The server listens beyond loopback, so that a phone on the network can open the pairing page. */
+  redeLocal: boolean;
 }
 
 type Consulta = { Querystring: Record<string, unknown> };
@@ -64,7 +66,9 @@ function vemDaPagina(request: FastifyRequest): boolean {
 }
 
 export function registrarPar(escopo: FastifyInstance, opcoes: OpcoesPar): void {
-  const { pareamentos, tentativas, exigirApp } = opcoes;
+  const { pareamentos, tentativas, exigirApp, redeLocal } = opcoes;
+  // Tells the TV when no phone can reach this server: its QR code would open nothing.
+  const alcance = redeLocal ? {} : { somenteLocal: true };
 
   // Before the body is read: the app-only actions refuse anyone else as the relay does.
   async function soDoApp(request: FastifyRequest<Consulta>, reply: FastifyReply) {
@@ -83,7 +87,7 @@ export function registrarPar(escopo: FastifyInstance, opcoes: OpcoesPar): void {
     if (codigo === undefined) return responderErro(reply, 503, MSG_PAR.cheio);
     return reply
       .header("Set-Cookie", cabecalhoCookie(cookieTv(porta(request)), sessao, VALIDADE_MS / 1000))
-      .send({ codigo });
+      .send({ codigo, ...alcance });
   }
 
   function esperar(request: FastifyRequest<Consulta>, reply: FastifyReply) {

@@ -1,5 +1,6 @@
 // The root once theme and mode are final. Loaded lazily by the entry, so that every screen module
 // derives its styles from the settled theme.
+import { useEscalaNaRaiz } from "#/ui/janela";
 import { cores } from "#/ui/tema";
 import { Conteudo } from "./Conteudo";
 import { ComApp } from "./contexto";
@@ -7,6 +8,7 @@ import type { App as AppMontado } from "./criarApp";
 import { INSETS_DO_NAVEGADOR, InsetsContexto } from "./insets";
 
 export default function App({ app }: { app: AppMontado }) {
+  useEscalaNaRaiz();
   return (
     <ComApp app={app}>
       <InsetsContexto.Provider value={INSETS_DO_NAVEGADOR}>

@@ -21,12 +21,17 @@ beforeEach(() => {
 describe("asking for a pairing code", () => {
   it("posts the device identifier as JSON and gives the code", async () => {
     servico.responder(() => ({ json: { codigo: "123456" } }));
-    await expect(pedirCodigo(cliente, "tv-1")).resolves.toBe("123456");
+    await expect(pedirCodigo(cliente, "tv-1")).resolves.toEqual({ codigo: "123456", somenteLocal: false });
     const [pedido] = servico.para("/api/par.php");
     expect(pedido?.metodo).toBe("POST");
     expect(pedido?.consulta.get("acao")).toBe("novo");
     expect(pedido?.cabecalhos["content-type"]).toBe("application/json");
     expect(JSON.parse(pedido?.corpo ?? "")).toEqual({ aparelho: "tv-1" });
+  });
+
+  it("passes on the local server's word that no phone can reach it", async () => {
+    servico.responder(() => ({ json: { codigo: "123456", somenteLocal: true } }));
+    await expect(pedirCodigo(cliente, "tv-1")).resolves.toEqual({ codigo: "123456", somenteLocal: true });
   });
 
   it.each([

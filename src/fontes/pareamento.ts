@@ -18,13 +18,23 @@ export class ErroPareamento extends Error {
 
 const texto = (valor: unknown): string => (typeof valor === "string" ? valor : "");
 
+export interface CodigoNovo {
+  codigo: string;
+  /** The service said it listens on its own machine only (the local server without `--rede-local`). */
+  somenteLocal: boolean;
+}
+
 /** A new pairing code for this device. Fails with `ErroPareamento`. */
-export async function pedirCodigo(servico: Servico, aparelho: string, sinal?: AbortSignal): Promise<string> {
+export async function pedirCodigo(
+  servico: Servico,
+  aparelho: string,
+  sinal?: AbortSignal,
+): Promise<CodigoNovo> {
   try {
     const { corpo } = await servico.pedir(`${CAMINHO}?acao=novo`, LIMITE_MS, { aparelho }, sinal);
     const codigo = ehRegistro(corpo) ? texto(corpo.codigo) : "";
     if (codigo === "") throw new Error("resposta sem código");
-    return codigo;
+    return { codigo, somenteLocal: ehRegistro(corpo) && corpo.somenteLocal === true };
   } catch (erro) {
     throw new ErroPareamento({ cause: erro });
   }

@@ -35,10 +35,8 @@ beforeEach(() => {
   tamanho = { width: 0, height: 0 };
   renderizado = true;
   vi.stubGlobal("ResizeObserver", ObservadorFalso);
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
-    () =>
-      ({ ...tamanho, x: 0, y: 0, top: 0, left: 0, right: tamanho.width, bottom: tamanho.height }) as DOMRect,
-  );
+  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(() => tamanho.width);
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(() => tamanho.height);
   vi.spyOn(HTMLElement.prototype, "getClientRects").mockImplementation(
     () => ({ length: renderizado ? 1 : 0 }) as DOMRectList,
   );

@@ -25,8 +25,8 @@ export function useMedida(
       // Not rendered at all (a layer kept below the top one): its last size stands, so that what was drawn
       // with it stays alive instead of being dropped as if it had shrunk to nothing.
       if (no.getClientRects().length === 0) return;
-      const { width, height } = no.getBoundingClientRect();
-      atual.current({ largura: width, altura: height });
+      // Offsets are in layout units under the TV zoom (the bounding box is in window pixels there).
+      atual.current({ largura: no.offsetWidth, altura: no.offsetHeight });
     };
     if (typeof ResizeObserver === "undefined") {
       // Older TV web runtimes: the window's size is the only change they report.

@@ -28,6 +28,8 @@ import type { VistaInicio } from "./vista";
 /** Opacities of the fades, from the edge inwards. */
 const FAIXAS = [0.95, 0.9, 0.82, 0.72, 0.6, 0.46, 0.32, 0.18, 0.08, 0] as const;
 
+const BORDAS_TOPO = ["esquerda", "direita", "cima"] as const;
+
 /** A length of the 1920 × 1080 design at scale `k`, never below `minimo`. */
 const medida = (k: number, valor: number, minimo = 0) => Math.max(minimo, Math.round(valor * k));
 
@@ -148,7 +150,7 @@ function estilos(e: number, k: number) {
       flex: 1,
       minWidth: 0,
       boxSizing: "border-box",
-      padding: `${14 * e}px ${18 * e}px`,
+      padding: `${14 * e}px ${16 * e}px`,
       borderRadius: 20 * e,
       background: superficie,
       display: "flex",
@@ -162,7 +164,7 @@ function estilos(e: number, k: number) {
       flexDirection: "row",
       alignItems: "center",
       justifyContent: "flex-start",
-      gap: 18 * e,
+      gap: 14 * e,
       background: cores.destaque,
       color: claro.sobreTinta,
     },
@@ -179,13 +181,13 @@ function estilos(e: number, k: number) {
     iconeTV: { width: 72 * e, height: 72 * e, borderRadius: 18 * e, background: "rgba(255,255,255,0.2)" },
     nomeBloco: {
       fontFamily: fonteTitulo,
-      fontSize: 21 * e,
+      fontSize: 20 * e,
       lineHeight: 1.1,
       whiteSpace: "nowrap",
       overflow: "hidden",
       textOverflow: "ellipsis",
     },
-    nomeTV: { fontSize: 28 * e },
+    nomeTV: { fontSize: 26 * e },
     detalhe: {
       fontSize: 14 * e,
       color: claro.tintaSuave,
@@ -293,8 +295,10 @@ function Heroi({ vista, e }: PropsPeca) {
       </div>
     );
   }
+  // A region of its own across the whole row: down from the top bar comes here (the row right under it)
+  // before the tiles further down.
   return (
-    <div style={e.heroi}>
+    <RegiaoFoco style={e.heroi}>
       <div style={e.texto}>
         <span style={e.rotulo}>EM DESTAQUE</span>
         <h1 style={e.nome}>{destaque.nome}</h1>
@@ -305,7 +309,7 @@ function Heroi({ vista, e }: PropsPeca) {
         <Pontos total={vista.destaques.length} atual={vista.indice} cor={claro.linha} />
       </div>
       <Capa titulo={destaque} style={e.capa} />
-    </div>
+    </RegiaoFoco>
   );
 }
 
@@ -354,7 +358,8 @@ export function InicioLargo({ vista }: { vista: VistaInicio }) {
         <header style={e.topo}>
           <Logo tamanho={medida(k, 36, 26)} />
           <span style={e.marca}>Zelvo Player</span>
-          <RegiaoFoco style={e.botoesTopo}>
+          {/* Nothing focusable beside or above the bar: its ends hold the focus. */}
+          <RegiaoFoco bordasFechadas={BORDAS_TOPO} style={e.botoesTopo}>
             <BotaoTopo {...comum} nome="Listas" texto="Listas" Icone={ListVideo} />
             <BotaoTopo {...comum} nome="Ajustes" texto="Ajustes" Icone={Settings} />
             <BotaoTopo {...comum} nome="Atualizar" texto="Atualizar lista" Icone={RefreshCw} />

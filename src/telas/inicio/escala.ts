@@ -1,11 +1,11 @@
-// The wide layout's scales, from the window's size: the tile row's own rule, and one for the rest of the
-// layout, which is drawn for 1920 × 1080 and shrinks on smaller windows (TV web views of 960 × 540, tablets).
-import { useSyncExternalStore } from "react";
-import { assinarJanela } from "#/ui/useCompacto";
+// The wide layout's scales, from the window's size in layout units: the tile row's own rule, and one for the
+// rest of the layout, whose lengths are written for a 1920 × 1080 window and shrink on smaller ones (a TV is
+// 960 × 540 units, tablets are in between).
+import { alturaJanela, larguraJanela, useDaJanela } from "#/ui/janela";
 
 /** 1 on windows of 490 or more in height, down to 0.5. */
-export function escalaBlocos(alturaJanela: number): number {
-  return Math.min(1, Math.max(0.5, (alturaJanela - 190) / 300));
+export function escalaBlocos(altura: number): number {
+  return Math.min(1, Math.max(0.5, (altura - 190) / 300));
 }
 
 /** 1 from about 1420 × 800 up; never below 0.55, where texts would stop being readable. */
@@ -14,9 +14,9 @@ export function escalaTela(largura: number, altura: number): number {
 }
 
 export function useEscalaBlocos(): number {
-  return useSyncExternalStore(assinarJanela, () => escalaBlocos(window.innerHeight));
+  return useDaJanela(() => escalaBlocos(alturaJanela()));
 }
 
 export function useEscalaTela(): number {
-  return useSyncExternalStore(assinarJanela, () => escalaTela(window.innerWidth, window.innerHeight));
+  return useDaJanela(() => escalaTela(larguraJanela(), alturaJanela()));
 }

@@ -1,11 +1,14 @@
 // A text field that works with the remote and with touch: OK on it opens the input (and the on-screen
-// keyboard), up and down leave it, and the keyboard's action key goes to the next field or submits.
+// keyboard), up and down leave it, back closes it, and the keyboard's action key goes to the next field or
+// submits.
 import { Eye, EyeOff } from "lucide-react";
-import { type CSSProperties, type KeyboardEvent, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { interceptarVoltar } from "#/app/voltar";
 import { focar } from "#/plataforma/foco";
 import { Focavel } from "#/ui/Focavel";
 import type { Icone } from "#/ui/icones";
 import { claro, cores, ehTV, fonte, raio } from "#/ui/tema";
+import { alturaCampo } from "./aparencia";
 import { marcarEnvioTeclado } from "./guardaTeclado";
 
 interface Props {
@@ -27,13 +30,19 @@ interface Props {
 // The field whose input opens as soon as the remote's focus lands on it (the previous field's "next").
 let abrirAoFocar: string | null = null;
 
+/** Closes the input; the remote's focus stays on the field, and the page's focus comes back to it. */
+function fechar(input: HTMLInputElement | null, chave: string) {
+  input?.blur();
+  focar(chave);
+}
+
 function estilos(realce: boolean) {
   return {
     caixa: {
       display: "flex",
       alignItems: "center",
       minWidth: 0,
-      height: 56,
+      height: alturaCampo(),
       flexShrink: 0,
       boxSizing: "border-box",
       borderRadius: raio,
@@ -87,6 +96,15 @@ export function Campo(props: Props) {
   const e = estilos((ehTV && focado) || digitando);
   const oculta = tipo === "senha" && !revelada;
 
+  // Back while typing only closes the input (and the on-screen keyboard): the screen and what was typed stay.
+  useEffect(() => {
+    if (!digitando) return;
+    return interceptarVoltar(() => {
+      fechar(entrada.current, chave);
+      return true;
+    });
+  }, [digitando, chave]);
+
   function aoTeclar(evento: KeyboardEvent<HTMLInputElement>) {
     if (evento.key !== "Enter") return;
     evento.preventDefault();
@@ -96,9 +114,7 @@ export function Campo(props: Props) {
       focar(proximo);
       return;
     }
-    entrada.current?.blur();
-    // The remote's focus stays on the field, and the page's focus comes back to it from the closed input.
-    focar(chave);
+    fechar(entrada.current, chave);
     aoEnviar?.();
   }
 

@@ -1,9 +1,11 @@
-// The pairing code as the TV shows it, and its QR code on a white square.
+// The pairing code as the TV shows it, and its QR code on a white square (or, in its place, why a phone
+// cannot use one).
 
+import { Smartphone, WifiOff } from "lucide-react";
 import QRCode from "qrcode";
 import { type CSSProperties, useEffect, useState } from "react";
 import { useApp } from "#/app/contexto";
-import { cores } from "#/ui/tema";
+import { cores, fonte } from "#/ui/tema";
 import { Ocupado } from "./Ocupado";
 import { codigoMostrado, enderecoQr } from "./pareamento";
 
@@ -51,27 +53,55 @@ function useImagemQr(texto: string | undefined): string | undefined {
     : undefined;
 }
 
-export function QrPareamento({ codigo, tamanho }: { codigo: string | undefined; tamanho: number }) {
+interface PropsQr {
+  codigo: string | undefined;
+  tamanho: number;
+  /** No code could be had: no busy indicator, since nothing is coming. */
+  falhou: boolean;
+  /** Why a phone cannot open the code: said in its place. */
+  aviso: string | undefined;
+}
+
+export function QrPareamento({ codigo, tamanho, falhou, aviso }: PropsQr) {
   const { servico } = useApp();
-  const imagem = useImagemQr(codigo === undefined ? undefined : enderecoQr(servico, codigo));
+  const imagem = useImagemQr(codigo === undefined || aviso ? undefined : enderecoQr(servico, codigo));
   const lado = tamanho + MARGEM_QR;
   const quadro: CSSProperties = {
     width: lado,
     height: lado,
     flexShrink: 0,
+    boxSizing: "border-box",
     borderRadius: 18,
     background: BRANCO,
     display: "flex",
+    flexDirection: "column",
     alignItems: "center",
     justifyContent: "center",
+    gap: 12,
+    // The code's square already has its white margin; a text needs one of its own.
+    padding: aviso ? 18 : 0,
   };
-  return (
-    <div style={quadro}>
-      {codigo !== undefined && imagem ? (
+  const icone = Math.round(tamanho / 5);
+  function conteudo() {
+    if (aviso) {
+      return (
+        <>
+          <Smartphone size={icone} color={cores.destaque} aria-hidden="true" />
+          <p
+            style={{ margin: 0, color: ESCURO, fontSize: fonte.corpo, lineHeight: 1.4, textAlign: "center" }}
+          >
+            {aviso}
+          </p>
+        </>
+      );
+    }
+    if (falhou) return <WifiOff size={icone} color={cores.apagado} aria-hidden="true" />;
+    if (codigo !== undefined && imagem) {
+      return (
         <img src={imagem} width={tamanho} height={tamanho} alt="QR code para abrir a página no celular" />
-      ) : (
-        <Ocupado tamanho={Math.round(tamanho / 3)} cor={cores.destaque} />
-      )}
-    </div>
-  );
+      );
+    }
+    return <Ocupado tamanho={Math.round(tamanho / 3)} cor={cores.destaque} />;
+  }
+  return <div style={quadro}>{conteudo()}</div>;
 }

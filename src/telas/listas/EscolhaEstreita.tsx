@@ -1,8 +1,9 @@
 // The narrow chooser: one row per saved list (use it, edit it, remove it in two presses) and a new list.
 import { List, Pencil, Plus, Trash2 } from "lucide-react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useRef } from "react";
 import { Focavel } from "#/ui/Focavel";
 import { claro, cores, fonte } from "#/ui/tema";
+import { useToqueFora } from "#/ui/useToqueFora";
 import { botao, botaoPrincipal, seloTipo, tinta, titulo, umaLinha } from "./aparencia";
 import { hostDe, rotuloTipo } from "./apresentacao";
 import type { TelaListas } from "./useTelaListas";
@@ -46,12 +47,16 @@ function estilos() {
       backgroundColor: tinta(cores.destaque, 0.2),
     },
     nova: { ...botaoPrincipal(), marginTop: 8 },
+    // Only marks where the armed button is, for taps outside it; it draws no box of its own.
+    envolve: { display: "contents" },
   } satisfies Record<string, CSSProperties>;
 }
 
 export function EscolhaEstreita({ tela }: { tela: TelaListas }) {
   const e = estilos();
   const { removendo } = tela;
+  const armado = useRef<HTMLDivElement>(null);
+  useToqueFora(tela.aguardando !== undefined, armado, tela.cancelarRemocao);
   return (
     <div style={e.coluna}>
       <h1 style={e.titulo}>Escolha a lista</h1>
@@ -86,15 +91,17 @@ export function EscolhaEstreita({ tela }: { tela: TelaListas }) {
             >
               <Pencil size={20} color={claro.tintaSuave} aria-hidden="true" />
             </Focavel>
-            <Focavel
-              rotulo={aguarda ? "Remover?" : "Remover"}
-              desativado={removendo}
-              aoPressionar={() => tela.apagar(lista)}
-              aoDesfocar={tela.cancelarRemocao}
-              style={aguarda ? e.remover : e.acao}
-            >
-              {aguarda ? "Remover?" : <Trash2 size={20} color={cores.erro} aria-hidden="true" />}
-            </Focavel>
+            <div ref={aguarda ? armado : undefined} style={e.envolve}>
+              <Focavel
+                rotulo={aguarda ? "Remover?" : "Remover"}
+                desativado={removendo}
+                aoPressionar={() => tela.apagar(lista)}
+                aoDesfocar={tela.cancelarRemocao}
+                style={aguarda ? e.remover : e.acao}
+              >
+                {aguarda ? "Remover?" : <Trash2 size={20} color={cores.erro} aria-hidden="true" />}
+              </Focavel>
+            </div>
           </div>
         );
       })}

@@ -1,17 +1,21 @@
 // The wide chooser: the saved lists on the left, and on the right a panel about the focused one with the
 // live status of its account.
 import { Pencil, Plus, Trash2 } from "lucide-react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useRef } from "react";
 import { dataBrasileira } from "#/fontes/datas";
 import type { Lista } from "#/fontes/listas";
 import { RegiaoFoco } from "#/plataforma/foco";
 import { Focavel } from "#/ui/Focavel";
 import { claro, cores, ehTV, fonte, fonteTitulo, vidro } from "#/ui/tema";
+import { useToqueFora } from "#/ui/useToqueFora";
 import { ambar, botao, botaoPrincipal, selo, seloTipo, tinta, umaLinha, verde } from "./aparencia";
 import { hostDe, rotuloTipo, telasEmUso } from "./apresentacao";
 import type { StatusConta } from "./conferencia";
 import { Marca } from "./Marca";
 import type { TelaListas } from "./useTelaListas";
+
+/** Marks where the remove button is, for taps outside it; it draws no box of its own. */
+const ENVOLVE: CSSProperties = { display: "contents" };
 
 function estilos() {
   return {
@@ -101,9 +105,10 @@ function estilos() {
     valor: { ...umaLinha, color: claro.tinta, fontWeight: 600, textAlign: "right" },
     nota: { fontSize: fonte.corpo, color: claro.tintaSuave, margin: 0 },
     acoes: { display: "flex", gap: 12, marginTop: "auto", paddingTop: 8, flexWrap: "wrap" },
-    entrar: { ...botaoPrincipal(), minWidth: 160 },
-    editar: { ...botao(), minWidth: 140 },
-    remover: { ...botao(), minWidth: 140, color: cores.erro },
+    // Narrow enough for the three to share one row on a 960-unit screen.
+    entrar: { ...botaoPrincipal(), minWidth: 120 },
+    editar: botao(),
+    remover: { ...botao(), color: cores.erro },
   } satisfies Record<string, CSSProperties>;
 }
 
@@ -146,6 +151,8 @@ function vencimento(status: StatusConta | undefined): string {
 function Painel({ tela, lista, e }: { tela: TelaListas; lista: Lista; e: Estilos }) {
   const status = tela.statusFocada;
   const aguarda = tela.aguardando === lista.id;
+  const armado = useRef<HTMLDivElement>(null);
+  useToqueFora(aguarda, armado, tela.cancelarRemocao);
   return (
     <RegiaoFoco style={e.painel}>
       <div style={e.selos}>
@@ -182,15 +189,17 @@ function Painel({ tela, lista, e }: { tela: TelaListas; lista: Lista; e: Estilos
           <Pencil size={20} aria-hidden="true" />
           Editar
         </Focavel>
-        <Focavel
-          desativado={tela.removendo}
-          aoPressionar={() => tela.apagar(lista)}
-          aoDesfocar={tela.cancelarRemocao}
-          style={e.remover}
-        >
-          <Trash2 size={20} aria-hidden="true" />
-          {aguarda ? "Confirmar remoção" : "Remover"}
-        </Focavel>
+        <div ref={armado} style={ENVOLVE}>
+          <Focavel
+            desativado={tela.removendo}
+            aoPressionar={() => tela.apagar(lista)}
+            aoDesfocar={tela.cancelarRemocao}
+            style={e.remover}
+          >
+            <Trash2 size={20} aria-hidden="true" />
+            {aguarda ? "Confirmar remoção" : "Remover"}
+          </Focavel>
+        </div>
       </div>
     </RegiaoFoco>
   );

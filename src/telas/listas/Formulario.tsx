@@ -1,10 +1,10 @@
 // The add/edit form: the demonstration and phone shortcuts, the list's type and fields, and entering it.
 import { KeyRound, Link, PlaySquare, Server, Tag, User } from "lucide-react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect } from "react";
 import { Focavel } from "#/ui/Focavel";
 import { IconeCelular, IconeGuia } from "#/ui/icones";
 import { claro, cores, ehTV, fonte } from "#/ui/tema";
-import { botao, botaoPrincipal, titulo } from "./aparencia";
+import { alturaCampo, botao, botaoPrincipal, titulo } from "./aparencia";
 import { Campo } from "./Campo";
 import { type CampoFormulario, semEspacos } from "./formulario";
 import { foraDaGuarda } from "./guardaTeclado";
@@ -35,7 +35,7 @@ interface Props {
 
 function estilos() {
   return {
-    form: { display: "flex", flexDirection: "column", gap: 14, width: "100%", maxWidth: 620 },
+    form: { display: "flex", flexDirection: "column", gap: ehTV ? 10 : 14, width: "100%", maxWidth: 620 },
     titulo: titulo(),
     linha: { fontSize: fonte.corpo, color: claro.tintaSuave, margin: "-6px 0 6px" },
     atalho: {
@@ -44,7 +44,7 @@ function estilos() {
       textAlign: "left",
       whiteSpace: "normal",
       fontWeight: 600,
-      minHeight: 56,
+      minHeight: alturaCampo(),
       padding: "8px 18px",
     },
     tipos: { display: "flex", gap: 10 },
@@ -61,6 +61,11 @@ export function Formulario({ tela, mostrarCelular }: Props) {
   const { formulario: f, editando, mudarCampo } = tela;
   const e = estilos();
   const adicionando = editando === undefined;
+
+  // A message that grows the form must not push the focused control (the main button, usually) out of sight.
+  useEffect(() => {
+    if (tela.erro) document.activeElement?.scrollIntoView?.({ block: "nearest" });
+  }, [tela.erro]);
   const campo = (nome: CampoFormulario) => ({
     chave: CHAVES[nome],
     valor: f[nome],
@@ -168,9 +173,10 @@ export function Formulario({ tela, mostrarCelular }: Props) {
             Minhas listas
           </Focavel>
         )}
+        {/* While entering it ignores presses but keeps the remote's focus: a disabled element would drop it,
+            leaving the remote on nothing when the answer comes. */}
         <Focavel
-          aoPressionar={tela.entrar}
-          desativado={tela.entrando}
+          aoPressionar={tela.entrando ? undefined : tela.entrar}
           rotulo={tela.entrando ? "Entrando" : undefined}
           style={e.principal}
         >

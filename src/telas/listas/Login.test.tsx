@@ -292,6 +292,27 @@ describe("text fields with the remote", () => {
     expect(document.activeElement).toBe(entrada("Senha"));
   });
 
+  it("back while typing closes the input and keeps the screen and the text; the next back is the screen's", async () => {
+    await abrir([], "tv", 700);
+    await screen.findByRole("heading", { name: "Adicionar lista" });
+    act(() => focar("listas-servidor"));
+    await assentar();
+    await remoto.pressionar("ok");
+    digitar(DICA_SERVIDOR, "http://painel.exemplo");
+    let consumido = false;
+    act(() => {
+      consumido = tratarVoltar();
+    });
+    await assentar();
+    expect(consumido).toBe(true);
+    expect(focoNaPagina()).toBe(DICA_SERVIDOR);
+    expect(entrada(DICA_SERVIDOR).value).toBe("http://painel.exemplo");
+    act(() => {
+      consumido = tratarVoltar();
+    });
+    expect(consumido).toBe(false);
+  });
+
   it("ignores shortcut presses right after a keyboard submit, but not the main button", async () => {
     await abrir([m3u("a", "Casa")], "tv", 700);
     apertar("Adicionar nova lista");
@@ -323,6 +344,22 @@ describe("the narrow chooser", () => {
     expect(guardadas().map((l) => l.id)).toEqual(["b"]);
     await assentar();
     expect(focoNaPagina()).toBe("Praia");
+  });
+
+  it("disarms a remove button at a tap elsewhere, but not at a tap on itself", async () => {
+    await abrir([m3u("a", "Casa"), m3u("b", "Praia")], "celular", 400);
+    await screen.findByRole("heading", { name: "Escolha a lista" });
+    const [primeiro] = screen.getAllByRole("button", { name: "Remover" });
+    if (!primeiro) throw new Error("sem botão de remover");
+    fireEvent.click(primeiro);
+    expect(botao("Remover?")).toBeTruthy();
+    fireEvent.pointerDown(screen.getByRole("heading", { name: "Escolha a lista" }));
+    expect(screen.queryByRole("button", { name: "Remover?" })).toBeNull();
+
+    fireEvent.click(primeiro);
+    fireEvent.pointerDown(botao("Remover?"));
+    apertar("Remover?");
+    await vi.waitFor(() => expect(guardadas().map((l) => l.id)).toEqual(["b"]));
   });
 
   it("opens the form when the last list is removed", async () => {

@@ -36,7 +36,7 @@ function estilos(largo: boolean) {
       maxWidth: 720,
       display: "flex",
       flexDirection: "column",
-      padding: "28px 36px",
+      padding: ehTV ? "20px 28px" : "28px 36px",
       boxSizing: "border-box",
       background: claro.barra,
       overflowY: "auto",
@@ -49,7 +49,7 @@ function estilos(largo: boolean) {
       overflowY: "auto",
       display: "flex",
       flexDirection: "column",
-      padding: largo ? "48px 56px" : "16px 20px 32px",
+      padding: largo ? (ehTV ? "24px 48px" : "48px 56px") : "16px 20px 32px",
       boxSizing: "border-box",
     },
     // Auto margins centre a short column and let a long one scroll from its top.
@@ -68,7 +68,10 @@ export function Login({ aoEntrar }: Props) {
   const tela = useTelaListas(aoEntrar, largo);
   const { salvas, formAberto, editando, entrando } = tela;
   const e = estilos(largo);
-  const painelCelular = largo && ehTV && formAberto && editando === undefined && !entrando;
+  // The pairing panel's place beside the form; while a list is entered the help takes it. The phone button
+  // belongs to layouts without that place, or the form would grow by a row whenever entering starts.
+  const lugarDoPainel = largo && ehTV && formAberto && editando === undefined;
+  const painelCelular = lugarDoPainel && !entrando;
 
   function conteudo() {
     if (salvas === undefined) return null;
@@ -77,7 +80,7 @@ export function Login({ aoEntrar }: Props) {
       <div style={e.direita}>
         <div style={e.miolo}>
           {formAberto ? (
-            <Formulario tela={tela} mostrarCelular={ehTV && editando === undefined && !painelCelular} />
+            <Formulario tela={tela} mostrarCelular={ehTV && editando === undefined && !lugarDoPainel} />
           ) : (
             <EscolhaEstreita tela={tela} />
           )}

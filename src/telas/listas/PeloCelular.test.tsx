@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComApp } from "#/app/contexto";
 import type { App } from "#/app/criarApp";
@@ -11,6 +11,7 @@ import { criarHttpFetch } from "#/plataforma/http/fetch";
 import { criarAppTeste } from "#/testes/app";
 import { iniciarServico, type RespostaFalsa, type ServicoFalso } from "#/testes/servicoFalso";
 import { definirModoTela } from "#/ui/tema";
+import { AVISO_SERVIDOR_LOCAL, avisoEnderecoLocal } from "./alcance";
 import { PeloCelular } from "./PeloCelular";
 import { PeloCelularFixo } from "./PeloCelularFixo";
 import { MS_ESPERA, MSG_CODIGO } from "./pareamento";
@@ -21,6 +22,10 @@ let remoto: Remoto;
 let codigos: string[];
 /** What the wait answers, in order; then nothing yet. */
 let esperas: RespostaFalsa[];
+/** The new-code answer says the service listens on its own machine only. */
+let somenteLocal = false;
+/** A pairing site a phone can open (the test service is on 127.0.0.1, which no phone can). */
+const SITE_NA_REDE = "http://192.168.0.10:8147";
 const aparelho = vi.fn(async () => ({ id: "tv-1" }));
 
 beforeAll(async () => {
@@ -29,7 +34,8 @@ beforeAll(async () => {
     const acao = pedido.consulta.get("acao");
     if (acao === "novo") {
       const codigo = codigos.shift();
-      return codigo ? { json: { codigo } } : { status: 500, texto: "falhou" };
+      if (!codigo) return { status: 500, texto: "falhou" };
+      return { json: somenteLocal ? { codigo, somenteLocal } : { codigo } };
     }
     if (acao === "esperar") return esperas.shift() ?? { json: {} };
     return undefined;
@@ -47,6 +53,7 @@ beforeEach(() => {
   servico.pedidos.length = 0;
   codigos = ["123456"];
   esperas = [];
+  somenteLocal = false;
 });
 afterEach(() => {
   remoto.parar();
@@ -80,12 +87,44 @@ function Dialogo({
 
 describe("the pairing dialog", () => {
   it("shows the code as three digits, a hyphen and three, with its QR code and the page to open", async () => {
+    app = criarAppTeste({
+      servico: servico.base,
+      sitePareamento: SITE_NA_REDE,
+      aplicativo: criarAplicativoMemoria({ aparelho }),
+    });
     render(<Dialogo aberto />);
     expect(screen.getByText("······")).toBeTruthy();
     expect(await screen.findByText("123-456")).toBeTruthy();
     expect(await screen.findByAltText(/QR code/)).toBeTruthy();
-    expect(screen.getByText(`${new URL(servico.base).host}/lista`)).toBeTruthy();
+    expect(screen.getByText("192.168.0.10:8147/lista")).toBeTruthy();
     expect(JSON.parse(pedidos("novo")[0]?.corpo ?? "")).toEqual({ aparelho: "tv-1" });
+  });
+
+  it.each([
+    {
+      caso: "a pairing page at 127.0.0.1",
+      site: undefined,
+      somenteLocal: false,
+      aviso: () => avisoEnderecoLocal("127.0.0.1"),
+    },
+    {
+      caso: "a service that listens on its own machine only",
+      site: SITE_NA_REDE,
+      somenteLocal: true,
+      aviso: () => AVISO_SERVIDOR_LOCAL,
+    },
+  ])("for $caso says how to reach it instead of showing a QR code no phone can open", async (linha) => {
+    app = criarAppTeste({
+      servico: servico.base,
+      sitePareamento: linha.site,
+      aplicativo: criarAplicativoMemoria({ aparelho }),
+    });
+    somenteLocal = linha.somenteLocal;
+    render(<Dialogo aberto />);
+    expect(await screen.findByText("123-456")).toBeTruthy();
+    expect(screen.getByText(linha.aviso())).toBeTruthy();
+    expect(screen.queryByAltText(/QR code/)).toBeNull();
+    expect(screen.queryByText(/\/lista$/)).toBeNull();
   });
 
   it("replaces an expired code by a new one by itself", async () => {
@@ -139,18 +178,29 @@ describe("the pairing dialog", () => {
     expect(pedidos("esperar")).toHaveLength(0);
   });
 
-  it("shows the failure, stays open without trying again, and tries again when reopened", async () => {
+  it("shows the failure without a busy ring, tries again only when asked, and when reopened", async () => {
     codigos = [];
     const { rerender } = render(<Dialogo aberto />);
     expect(await screen.findByText(MSG_CODIGO)).toBeTruthy();
     expect(screen.getByText("······")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(MS_ESPERA * 3));
     expect(pedidos("novo")).toHaveLength(1);
+
+    await assentar();
+    expect(document.activeElement?.textContent).toBe("Tentar de novo");
     codigos = ["654321"];
-    rerender(<Dialogo aberto={false} />);
-    rerender(<Dialogo aberto />);
+    await remoto.pressionar("ok");
     expect(await screen.findByText("654-321")).toBeTruthy();
     expect(screen.queryByText(MSG_CODIGO)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Tentar de novo" })).toBeNull();
+    expect(document.activeElement?.textContent).toBe("Voltar");
+
+    codigos = ["777777"];
+    rerender(<Dialogo aberto={false} />);
+    rerender(<Dialogo aberto />);
+    expect(await screen.findByText("777-777")).toBeTruthy();
+    expect(pedidos("novo")).toHaveLength(3);
   });
 
   it("fails without asking the service when the device has no identifier", async () => {
@@ -175,6 +225,16 @@ describe("the pairing dialog", () => {
 });
 
 describe("the pairing panel", () => {
+  it("offers to try again after a failure", async () => {
+    codigos = [];
+    render(<PeloCelularFixo aoReceber={() => {}} />);
+    expect(await screen.findByText(MSG_CODIGO)).toBeTruthy();
+    codigos = ["654321"];
+    fireEvent.click(screen.getByRole("button", { name: "Tentar de novo" }));
+    expect(await screen.findByText("654-321")).toBeTruthy();
+    expect(screen.queryByText(MSG_CODIGO)).toBeNull();
+  });
+
   it("runs while it is shown and stops when it goes", async () => {
     const aoReceber = vi.fn();
     const { unmount } = render(

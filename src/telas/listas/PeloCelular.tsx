@@ -4,12 +4,14 @@ import { type CSSProperties, useEffect, useRef } from "react";
 import { useApp } from "#/app/contexto";
 import { interceptarVoltar } from "#/app/voltar";
 import type { Lista } from "#/fontes/listas";
-import { RegiaoFoco } from "#/plataforma/foco";
+import { focar, RegiaoFoco } from "#/plataforma/foco";
 import { Focavel } from "#/ui/Focavel";
 import { balao, claro, cores, fonte, fonteTitulo } from "#/ui/tema";
 import { CodigoPareamento, QrPareamento } from "./CodigoPareamento";
 import { paginaMostrada } from "./pareamento";
 import { usePareamento } from "./usePareamento";
+
+const CHAVE_VOLTAR = "pelo-celular-voltar";
 
 interface Props {
   aberto: boolean;
@@ -50,9 +52,8 @@ function estilos() {
     passo: { fontSize: fonte.subtitulo, color: claro.tinta, margin: 0 },
     suave: { fontSize: fonte.corpo, color: claro.tintaSuave, margin: 0 },
     erro: { fontSize: fonte.corpo, color: cores.erro, margin: 0 },
-    voltar: {
-      alignSelf: "flex-start",
-      marginTop: 10,
+    botoes: { display: "flex", flexWrap: "wrap", gap: 12, marginTop: 10 },
+    botao: {
       minWidth: 140,
       height: 48,
       padding: "0 24px",
@@ -70,7 +71,7 @@ function estilos() {
 
 export function PeloCelular({ aberto, fechar, aoReceber }: Props) {
   const { servico } = useApp();
-  const { codigo, erro } = usePareamento(aberto, aoReceber);
+  const { codigo, erro, aviso, tentarDeNovo } = usePareamento(aberto, aoReceber);
   const aoFechar = useRef(fechar);
   aoFechar.current = fechar;
 
@@ -88,23 +89,42 @@ export function PeloCelular({ aberto, fechar, aoReceber }: Props) {
     <div style={e.fundo} role="dialog" aria-modal="true" aria-labelledby="pelo-celular-titulo">
       <RegiaoFoco bordasFechadas>
         <div style={e.cartao}>
-          <QrPareamento codigo={codigo} tamanho={220} />
+          <QrPareamento codigo={codigo} tamanho={220} falhou={erro !== ""} aviso={aviso} />
           <div style={e.coluna}>
             <h2 id="pelo-celular-titulo" style={e.titulo}>
               Adicionar pelo celular
             </h2>
-            <p style={e.passo}>1. Aponte a câmera do celular para o QR code</p>
-            <p style={e.suave}>
-              ou abra <b style={{ color: claro.tinta }}>{paginaMostrada(servico)}</b>
-            </p>
+            {!aviso && (
+              <>
+                <p style={e.passo}>1. Aponte a câmera do celular para o QR code</p>
+                <p style={e.suave}>
+                  ou abra <b style={{ color: claro.tinta }}>{paginaMostrada(servico)}</b>
+                </p>
+              </>
+            )}
             <p style={{ ...e.passo, marginTop: 8 }}>2. Use o código</p>
             <CodigoPareamento codigo={codigo} />
             <p style={{ ...e.passo, marginTop: 8 }}>3. Preencha a lista e toque em Enviar</p>
             {erro && <p style={e.erro}>{erro}</p>}
             <p style={e.suave}>A lista entra aqui sozinha. O código vale 15 minutos.</p>
-            <Focavel focoInicial aoPressionar={fechar} style={e.voltar}>
-              Voltar
-            </Focavel>
+            <div style={e.botoes}>
+              {/* Takes the focus when it comes; once pressed it goes, and the focus goes to Voltar. */}
+              {erro && (
+                <Focavel
+                  focoInicial
+                  aoPressionar={() => {
+                    tentarDeNovo();
+                    focar(CHAVE_VOLTAR);
+                  }}
+                  style={e.botao}
+                >
+                  Tentar de novo
+                </Focavel>
+              )}
+              <Focavel focoInicial chaveFoco={CHAVE_VOLTAR} aoPressionar={fechar} style={e.botao}>
+                Voltar
+              </Focavel>
+            </div>
           </div>
         </div>
       </RegiaoFoco>

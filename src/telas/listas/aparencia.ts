@@ -1,6 +1,6 @@
 // Looks shared by the parts of the lists screen, derived from the theme when a part is drawn.
 import type { CSSProperties } from "react";
-import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
+import { balao, claro, cores, ehTV, fonte, fonteTitulo, vidro } from "#/ui/tema";
 
 /** Status colours: the light theme needs darker tones to read on its pale surfaces. */
 export const verde = () => (vidro ? "#3DD68C" : "#11703F");
@@ -12,9 +12,16 @@ export function tinta(cor: string, opacidade: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacidade})`;
 }
 
+/**
+ * Heights of buttons and text fields. A TV screen is 540 units high and the whole form, with an error line,
+ * must fit on it without scrolling.
+ */
+export const alturaBotao = () => (ehTV ? 46 : 52);
+export const alturaCampo = () => (ehTV ? 48 : 56);
+
 export function botao(): CSSProperties {
   return {
-    minHeight: 52,
+    minHeight: alturaBotao(),
     flexShrink: 0,
     padding: "0 22px",
     whiteSpace: "nowrap",

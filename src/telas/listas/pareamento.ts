@@ -1,7 +1,14 @@
 // How the lists screen shows pairing: the code as it is read out, and the page a phone opens.
 import type { Servico } from "#/fontes/servico";
 
-export { ErroPareamento, type Espera, esperarLista, MSG_CODIGO, pedirCodigo } from "#/fontes/pareamento";
+export {
+  type CodigoNovo,
+  ErroPareamento,
+  type Espera,
+  esperarLista,
+  MSG_CODIGO,
+  pedirCodigo,
+} from "#/fontes/pareamento";
 
 export const MS_ESPERA = 3000;
 
@@ -11,6 +18,9 @@ export const codigoMostrado = (codigo: string | undefined): string =>
 
 // The pairing page lives beside the service, on the same base address.
 const paginaPareamento = (servico: Servico) => new URL(`${servico.site}/lista`);
+
+/** The host a phone would have to reach. */
+export const hostPareamento = (servico: Servico) => paginaPareamento(servico).hostname;
 
 /** The pairing page as the user reads it: no scheme. */
 export function paginaMostrada(servico: Servico): string {

@@ -3,24 +3,35 @@
 import { useEffect, useRef, useState } from "react";
 import { useApp } from "#/app/contexto";
 import type { Lista } from "#/fontes/listas";
-import { esperarLista, MS_ESPERA, MSG_CODIGO, pedirCodigo } from "./pareamento";
+import { avisoDeAlcance } from "./alcance";
+import { esperarLista, hostPareamento, MS_ESPERA, MSG_CODIGO, pedirCodigo } from "./pareamento";
 
 export interface EstadoPareamento {
   /** None while a code is being asked for, or after that failed. */
   codigo?: string;
+  /** The failure to get a code; empty while there is none. */
   erro: string;
+  /** Why no phone can open the QR code and the page's address, when none can: shown in their place. */
+  aviso?: string;
+  /** After a failure: asks for a code again. */
+  tentarDeNovo(): void;
 }
 
-const INICIAL: EstadoPareamento = { erro: "" };
+type Pedido = Omit<EstadoPareamento, "aviso" | "tentarDeNovo"> & { somenteLocal?: boolean };
+
+const INICIAL: Pedido = { erro: "" };
 
 export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void): EstadoPareamento {
   const { servico } = useApp();
-  const [estado, setEstado] = useState<EstadoPareamento>(INICIAL);
+  const [pedido, setPedido] = useState<Pedido>(INICIAL);
+  // Each try starts the pairing over; closing and opening again does the same.
+  const [tentativa, setTentativa] = useState(0);
   const receptor = useRef(aoReceber);
   receptor.current = aoReceber;
   // Read once for the pairing and kept across openings of the same dialog.
   const aparelho = useRef<string | undefined>(undefined);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new try is what starts it again
   useEffect(() => {
     if (!ativo) return;
     let vivo = true;
@@ -28,18 +39,18 @@ export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void)
     let relogio: ReturnType<typeof setTimeout> | undefined;
 
     async function pedir() {
-      setEstado(INICIAL);
+      setPedido(INICIAL);
       try {
         aparelho.current ??= await servico.aparelho();
         if (!vivo) return;
         if (aparelho.current === undefined) throw new Error("sem identificador do aparelho");
-        const codigo = await pedirCodigo(servico, aparelho.current, controle.signal);
+        const { codigo, somenteLocal } = await pedirCodigo(servico, aparelho.current, controle.signal);
         if (!vivo) return;
-        setEstado({ codigo, erro: "" });
+        setPedido({ codigo, erro: "", somenteLocal });
         agendar(codigo, aparelho.current);
       } catch {
-        // No new try by itself: closing and opening again starts over.
-        if (vivo) setEstado({ erro: MSG_CODIGO });
+        // No new try by itself: the user asks for one, or closes and opens again.
+        if (vivo) setPedido({ erro: MSG_CODIGO });
       }
     }
 
@@ -61,9 +72,14 @@ export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void)
       vivo = false;
       controle.abort();
       clearTimeout(relogio);
-      setEstado(INICIAL);
+      setPedido(INICIAL);
     };
-  }, [ativo, servico]);
+  }, [ativo, tentativa, servico]);
 
-  return estado;
+  return {
+    codigo: pedido.codigo,
+    erro: pedido.erro,
+    aviso: avisoDeAlcance(hostPareamento(servico), pedido.somenteLocal),
+    tentarDeNovo: () => setTentativa((n) => n + 1),
+  };
 }
