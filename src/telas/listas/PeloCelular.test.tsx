@@ -227,7 +227,11 @@ describe("the pairing dialog", () => {
 describe("the pairing panel", () => {
   it("offers to try again after a failure", async () => {
     codigos = [];
-    render(<PeloCelularFixo aoReceber={() => {}} />);
+    render(
+      <ComApp app={app}>
+        <PeloCelularFixo aoReceber={() => {}} />
+      </ComApp>,
+    );
     expect(await screen.findByText(MSG_CODIGO)).toBeTruthy();
     codigos = ["654321"];
     fireEvent.click(screen.getByRole("button", { name: "Tentar de novo" }));
