@@ -11,6 +11,7 @@ import { usarHttp } from "./http";
 import { criarHttpRelay } from "./http/relay";
 import { usarTeclas } from "./teclas";
 import { criarTeclasWeb } from "./teclas/web";
+import { SEM_VISTAS_NATIVAS, usarVistasNativas } from "./vistasNativas";
 
 export function escolherPlataformaWeb(): AplicativoWeb {
   const loja = criarArmazenamentoWeb();
@@ -19,6 +20,7 @@ export function escolherPlataformaWeb(): AplicativoWeb {
   usarAvisos(criarAvisosWeb());
   usarHttp(criarHttpRelay());
   usarGuiaNativo(criarGuiaNativoWeb());
+  usarVistasNativas(SEM_VISTAS_NATIVAS);
   const modulo = criarAplicativoWeb({
     construcao: {
       pareceTV: import.meta.env.VITE_PARECE_TV,
