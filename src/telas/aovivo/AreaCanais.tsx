@@ -6,6 +6,9 @@ import { RegiaoFoco } from "#/plataforma/foco";
 import { chaveDaLinha } from "#/ui/ListaVirtual";
 import type { Loja } from "./lojaFoco";
 
+/** One live screen exists at a time; tests and the screen itself reach the region by this key. */
+export const CHAVE_AREA_CANAIS = "aovivo:canais";
+
 interface Props {
   foco: Loja<Canal | undefined>;
   prefixo: string;
@@ -20,6 +23,7 @@ export function AreaCanais({ foco, prefixo, primeiro, children }: Props) {
   const alvo = primeiro ?? focado?.id;
   return (
     <RegiaoFoco
+      chaveFoco={CHAVE_AREA_CANAIS}
       bordasFechadas={["baixo"]}
       filhoPreferido={alvo === undefined ? undefined : chaveDaLinha(prefixo, alvo)}
       style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}
