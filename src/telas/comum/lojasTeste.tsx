@@ -35,7 +35,8 @@ export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
   const armazem = criarArmazenamentoMemoria();
   usarArmazenamento(armazem);
   if (semente.config !== undefined) armazem.mapa.set(CHAVE_CONFIG, semente.config);
-  if (semente.dados !== undefined) armazem.mapa.set(PREFIXO_DADOS + LISTA_TESTE, JSON.stringify(semente.dados));
+  if (semente.dados !== undefined)
+    armazem.mapa.set(PREFIXO_DADOS + LISTA_TESTE, JSON.stringify(semente.dados));
   const config = criarLojaConfig();
   await config.carregar();
   const dados = criarLojaDados({
