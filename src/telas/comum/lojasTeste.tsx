@@ -31,6 +31,16 @@ export interface Lojas {
   Provedor: (props: { children: ReactNode }) => ReactNode;
 }
 
+function ProvedorLojas(props: { config: LojaConfig; dados: LojaDados; guia: LojaGuia; children: ReactNode }) {
+  return (
+    <ConfigContexto.Provider value={props.config}>
+      <DadosContexto.Provider value={props.dados}>
+        <GuiaContexto.Provider value={props.guia}>{props.children}</GuiaContexto.Provider>
+      </DadosContexto.Provider>
+    </ConfigContexto.Provider>
+  );
+}
+
 export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
   const armazem = criarArmazenamentoMemoria();
   usarArmazenamento(armazem);
@@ -53,12 +63,11 @@ export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
     quandoGuia: () => undefined,
     esquecerGuias: async () => {},
   });
+  // biome-ignore lint/correctness/noNestedComponentDefinitions: one provider per set of stores a test builds
   const Provedor = ({ children }: { children: ReactNode }) => (
-    <ConfigContexto.Provider value={config}>
-      <DadosContexto.Provider value={dados}>
-        <GuiaContexto.Provider value={guia}>{children}</GuiaContexto.Provider>
-      </DadosContexto.Provider>
-    </ConfigContexto.Provider>
+    <ProvedorLojas config={config} dados={dados} guia={guia}>
+      {children}
+    </ProvedorLojas>
   );
   return { armazem, config, dados, guia, Provedor };
 }
