@@ -7,9 +7,8 @@ import { readFileSync, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type LeituraM3U, lerM3U } from "#/fontes/m3u";
 import { gerar, linha, medir } from "./apoio";
+import { type ContagemM3u, ENDERECO_LISTA, escreverM3u } from "./geradorM3u";
 
-const LISTA =
-  "http://sv3.provedor-exemplo.example:8080/get.php?username=cliente8841&password=Xk29mPq7&type=m3u_plus";
 const META_TEMPO = 4;
 const META_MEMORIA = 4;
 const RODADAS = 3;
@@ -23,7 +22,7 @@ interface Resultado {
   picoMB: number;
   /** Heap kept by the reading once the text is gone (only for "leitura"). */
   retidoMB?: number;
-  contagem: { live: number; movie: number; series_url: number };
+  contagem: ContagemM3u;
 }
 
 /** In the child: the best time of a few rounds, the peak of the first (which starts from a clean process). */
@@ -39,18 +38,18 @@ async function medirAqui(medida: Medida, arquivo: string): Promise<Resultado> {
     const rodada =
       medida === "piso"
         ? await medir(() => ler().split("\n").length)
-        : await medir(() => (leitura = lerM3U(ler(), LISTA)));
+        : await medir(() => (leitura = lerM3U(ler(), ENDERECO_LISTA)));
     ms = Math.min(ms, rodada.ms);
     if (i === 0) picoMB = rodada.picoMB;
   }
-  if (!leitura) return { ms, picoMB, contagem: { live: 0, movie: 0, series_url: 0 } };
+  if (!leitura) return { ms, picoMB, contagem: { canais: 0, filmes: 0, episodios: 0 } };
   // The text is unreachable by now: whatever the heap holds beyond the records is text kept alive by slices.
   globalThis.gc?.();
   const retidoMB = (process.memoryUsage().heapUsed - heapInicial) / MB;
   const contagem = {
-    live: leitura.canais.length,
-    movie: leitura.filmes.itens.length,
-    series_url: Object.values(leitura.episodios).reduce((soma, lista) => soma + lista.length, 0),
+    canais: leitura.canais.length,
+    filmes: leitura.filmes.itens.length,
+    episodios: Object.values(leitura.episodios).reduce((soma, lista) => soma + lista.length, 0),
   };
   return { ms, picoMB, retidoMB, contagem };
 }
@@ -82,9 +81,8 @@ function juntar(todos: Resultado[]): Resultado {
 async function principal(): Promise<void> {
   let falhou = false;
   for (const entradas of [100_000, 300_000]) {
-    const nome = `m3u-${entradas / 1000}k.m3u`;
-    const arquivo = gerar("gen-m3u.mjs", ["--entries", String(entradas)], nome);
-    const esperado = JSON.parse(readFileSync(`${arquivo}.json`, "utf8")) as Resultado["contagem"];
+    const nome = `lista-${entradas / 1000}k.m3u`;
+    const { arquivo, contagem: esperado } = gerar(nome, (escrever) => escreverM3u(entradas, escrever));
     const tamanhoMB = statSync(arquivo).size / MB;
     // The floor and the reading take turns, each in a few fresh processes: a change of load on a shared machine
     // then weighs on both alike instead of on whichever ran while it lasted.
@@ -98,7 +96,7 @@ async function principal(): Promise<void> {
     const leitura = juntar(leituras);
 
     const certo = leituras.every((l) =>
-      (["live", "movie", "series_url"] as const).every((k) => l.contagem[k] === esperado[k]),
+      (["canais", "filmes", "episodios"] as const).every((k) => l.contagem[k] === esperado[k]),
     );
     if (!certo) {
       falhou = true;

@@ -12,10 +12,9 @@ import { criarCache } from "#/fontes/cache";
 import { lerGuiaDeFluxo } from "#/guia/fundo/fluxo";
 import { selecaoPadrao } from "#/guia/varredura";
 import { criarLeitorXmltv, lerXmltv, type MapaGuia } from "#/guia/xmltv";
-import { gerar, linha, medir } from "./apoio";
+import { comprimir, gerar, linha, medir } from "./apoio";
+import { AGORA_GUIA, escreverGuia } from "./geradorGuia";
 
-/** The generators' fixed "now": 2026-12-23 12:00 UTC. */
-const AGORA = Date.UTC(2026, 11, 23, 12);
 const META_TEMPO = 3;
 const META_MEMORIA_MB = 100;
 const META_FATIA_MS = 50;
@@ -98,7 +97,7 @@ async function medirAqui(medida: Medida, arquivo: string): Promise<Resultado> {
     const ler = () =>
       lerGuiaDeFluxo(
         Readable.toWeb(createReadStream(arquivo, { highWaterMark: 1 << 16 })) as ReadableStream<Uint8Array>,
-        selecaoPadrao(AGORA),
+        selecaoPadrao(AGORA_GUIA),
       );
     const primeira = await medir(ler);
     let ms = primeira.ms;
@@ -110,7 +109,7 @@ async function medirAqui(medida: Medida, arquivo: string): Promise<Resultado> {
     globalThis.gc?.();
     const antes = process.memoryUsage().heapUsed;
     let texto: string | undefined = readFileSync(arquivo, "utf8");
-    const mapa = lerXmltv(texto, AGORA);
+    const mapa = lerXmltv(texto, AGORA_GUIA);
     texto = undefined;
     globalThis.gc?.();
     const retidoMB = (process.memoryUsage().heapUsed - antes) / MB;
@@ -121,12 +120,12 @@ async function medirAqui(medida: Medida, arquivo: string): Promise<Resultado> {
   const texto = carga.valor;
   const fazer = {
     piso: async () => ({ programas: piso(texto) }),
-    scanner: async () => ({ programas: contar(lerXmltv(texto, AGORA)) }),
+    scanner: async () => ({ programas: contar(lerXmltv(texto, AGORA_GUIA)) }),
     fatias: async () => {
       // Nothing is cached: only the slicing is measured.
       const leitor = criarLeitorXmltv({
         cache: criarCache({ intervalo: () => 0 }),
-        agora: relogioDesde(AGORA),
+        agora: relogioDesde(AGORA_GUIA),
       });
       const { valor, maiorMs } = await comVigia(() => leitor.lerXmltvAosPoucos(texto));
       return { programas: contar(valor), fatiaMaxMs: maiorMs };
@@ -152,14 +151,11 @@ function emOutroProcesso(medida: Medida, arquivo: string): Resultado {
   return JSON.parse(r.stdout) as Resultado;
 }
 
-/** Programmes that the 30-per-channel cap keeps in the window, as the generator counted them. */
-const esperados = (xml: string) => (JSON.parse(readFileSync(`${xml}.json`, "utf8")) as { kept: number }).kept;
-
 const mbs = (bytes: number, ms: number) => bytes / MB / (ms / 1000);
 
-function medirGuia(rotulo: string, xml: string, comprimido?: string): boolean {
+/** `kept`: the programmes that the generator counted inside the selection. */
+function medirGuia(rotulo: string, xml: string, kept: number, comprimido?: string): boolean {
   const bytes = statSync(xml).size;
-  const kept = esperados(xml);
   let ok = true;
   const p = emOutroProcesso("piso", xml);
   linha(`${rotulo} piso (indexOf de "<programme ")`, {
@@ -207,11 +203,16 @@ const [medida, arquivo] = process.argv.slice(2);
 if (medida && arquivo) {
   console.log(JSON.stringify(await medirAqui(medida as Medida, arquivo)));
 } else {
-  const guia50 = gerar("gen-xmltv.mjs", ["--channels", "315", "--no-gzip"], "guia-50.xml");
-  const guia250 = gerar("gen-xmltv.mjs", ["--channels", "1575"], "guia-250.xml");
-  const ok = [medirGuia("guia 50 MB", guia50), medirGuia("guia 250 MB", guia250, `${guia250}.gz`)].every(
-    Boolean,
-  );
+  const selecao = selecaoPadrao(AGORA_GUIA);
+  const guia = (canais: number) =>
+    gerar(`guia-${canais}.xml`, (escrever) => escreverGuia(canais, selecao, escrever));
+  const guia50 = guia(315);
+  const guia250 = guia(1575);
+  const comprimido = await comprimir(guia250.arquivo);
+  const ok = [
+    medirGuia("guia 50 MB", guia50.arquivo, guia50.contagem.mantidos),
+    medirGuia("guia 250 MB", guia250.arquivo, guia250.contagem.mantidos, comprimido),
+  ].every(Boolean);
   console.log(ok ? "Metas cumpridas." : "Alguma meta não foi cumprida.");
   process.exitCode = ok ? 0 : 1;
 }

@@ -544,6 +544,9 @@ function infoFilme(s: Sorteio, filme: ItemPainel, base: string): unknown {
   return { info, movie_data: movieData };
 }
 
+// Their first season comes without titles; the first episode of series 1 also without `episode_num`.
+const PRIMEIRA_SEM_TITULOS = new Set(["1", "4"]);
+
 function tituloEpisodio(s: Sorteio, serie: string, e: EpisodioGerado): string {
   const dois = (n: number) => String(n).padStart(2, "0");
   const nome = s.um(EPISODIOS);
@@ -563,26 +566,33 @@ function infoSerie(
   base: string,
 ): unknown {
   const { estilo, temporadas, nome } = estrutura;
-  const grupos = temporadas.map((daTemporada) => {
-    const itens = daTemporada.map((e) => ({
-      id: e.id,
-      episode_num: estilo === "desordenada" ? String(e.numero) : e.numero,
-      title: tituloEpisodio(s, nome, e),
-      container_extension: e.ext,
-      info: s.chance(0.05)
-        ? []
-        : {
-            movie_image: s.chance(0.8) ? `${base}/imagens/episodio-${e.id}.svg` : "",
-            plot: s.um(SINOPSES),
-            duration_secs: 2700,
-            duration: "00:45:00",
-            releasedate: "2024-01-01",
-          },
-      custom_sid: "",
-      added: serie.last_modified,
-      ...(estilo === "semTemporada" ? {} : { season: e.temporada }),
-      direct_source: "",
-    }));
+  const id = String(serie.series_id);
+  const grupos = temporadas.map((daTemporada, t) => {
+    const itens = daTemporada.map((e, n) => {
+      // Drawn even when left out, so that the rest of the answer does not change with it.
+      const titulo = tituloEpisodio(s, nome, e);
+      return {
+        id: e.id,
+        ...(id === "1" && t === 0 && n === 0
+          ? {}
+          : { episode_num: estilo === "desordenada" ? String(e.numero).padStart(2, "0") : e.numero }),
+        title: t === 0 && PRIMEIRA_SEM_TITULOS.has(id) ? "" : titulo,
+        container_extension: e.ext,
+        info: s.chance(0.05)
+          ? []
+          : {
+              movie_image: s.chance(0.8) ? `${base}/imagens/episodio-${e.id}.svg` : "",
+              plot: s.um(SINOPSES),
+              duration_secs: 2700,
+              duration: "00:45:00",
+              releasedate: "2024-01-01",
+            },
+        custom_sid: "",
+        added: serie.last_modified,
+        ...(estilo === "semTemporada" ? {} : { season: e.temporada }),
+        direct_source: "",
+      };
+    });
     if (estilo === "desordenada") itens.reverse();
     return itens;
   });

@@ -6,9 +6,21 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { lerFaixa } from "../../servidor/servico/arquivos";
 
-/** The test clips shared by the project (see its README). Not `new URL(…, import.meta.url)`: the jsdom
- * test transform turns that pattern into a web address. */
-export const PASTA_MIDIA = path.resolve(import.meta.dirname, "../../../shared/media");
+// Not `new URL(…, import.meta.url)`: the jsdom test transform turns that pattern into a web address.
+/** The clips that only the tests play (see the README beside them). */
+const PASTA_TESTES = path.resolve(import.meta.dirname, "../midia");
+/** The clips that the demonstration list plays too: one copy, the server's. */
+const PASTA_DEMO = path.resolve(import.meta.dirname, "../../servidor/demo/midia");
+
+/** The clips that the fake panel serves, by use. */
+export const MIDIA = {
+  /** MPEG-TS, looped as an endless live channel. */
+  ts: path.join(PASTA_TESTES, "test.ts"),
+  mkv: path.join(PASTA_TESTES, "two_audio.mkv"),
+  mp4: path.join(PASTA_DEMO, "two_audio.mp4"),
+  /** The HLS folder: `master.m3u8`, its playlists and segments. */
+  hls: path.join(PASTA_DEMO, "hls"),
+} as const;
 
 const TIPOS: Record<string, string> = {
   ".ts": "video/mp2t",

@@ -1,12 +1,11 @@
 import { readFileSync } from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lerFaixa } from "../../servidor/servico/arquivos";
-import { PASTA_MIDIA } from "./midia";
+import { MIDIA } from "./midia";
 import { iniciarPainel, type Painel } from "./painel";
 
 let painel: Painel;
-const mp4 = readFileSync(path.join(PASTA_MIDIA, "two_audio.mp4"));
+const mp4 = readFileSync(MIDIA.mp4);
 
 const api = (acao: string, conta = painel.contas.valida) =>
   `${painel.base}/player_api.php?username=${encodeURIComponent(conta.usuario)}&password=${encodeURIComponent(conta.senha)}${acao ? `&action=${acao}` : ""}`;

@@ -7,7 +7,7 @@ import path from "node:path";
 import { Readable } from "node:stream";
 import { type ConteudoPainel, gerarConteudo, type ItemPainel, type Tamanho } from "./conteudo";
 import { guiaCurto, tabelaDoDia, xmltv } from "./guia";
-import { dentroDe, PASTA_MIDIA, servirAoVivo, servirArquivo, temFfmpeg } from "./midia";
+import { dentroDe, MIDIA, servirAoVivo, servirArquivo, temFfmpeg } from "./midia";
 
 /** The calls a panel answers: "conta" is player_api.php without an action. */
 export type AcaoPainel =
@@ -64,8 +64,6 @@ export interface OpcoesPainel {
   agora?: () => number;
   /** Loop live `.ts` with ffmpeg; by default when it is on PATH. */
   ffmpeg?: boolean;
-  /** The folder of the test clips. */
-  midia?: string;
 }
 
 export interface PedidoPainel {
@@ -166,7 +164,6 @@ function svg(nome: string): string {
 
 export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> {
   const agora = opcoes.agora ?? Date.now;
-  const midia = opcoes.midia ?? PASTA_MIDIA;
   const usarFfmpeg = opcoes.ffmpeg ?? temFfmpeg();
   const tamanho: Tamanho = {
     canais: opcoes.canais ?? 2000,
@@ -328,13 +325,12 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
     const [arquivo = "", ...maisFundo] = resto;
     const m = /^(.+)\.([a-z0-9]+)$/i.exec(arquivo);
     if (tipo === "live" && m && maisFundo.length === 0 && conteudo.canal(m[1] as string)) {
-      if (m[2] === "ts")
-        return servirAoVivo(pedido, resposta, path.join(midia, "test.ts"), usarFfmpeg, filhos);
-      if (m[2] === "m3u8") return servirArquivo(pedido, resposta, path.join(midia, "hls", "master.m3u8"));
+      if (m[2] === "ts") return servirAoVivo(pedido, resposta, MIDIA.ts, usarFfmpeg, filhos);
+      if (m[2] === "m3u8") return servirArquivo(pedido, resposta, path.join(MIDIA.hls, "master.m3u8"));
     }
     if (tipo === "live") {
       // The HLS master's relative playlists and segments resolve under the channel's folder.
-      const dentro = dentroDe(path.join(midia, "hls"), resto);
+      const dentro = dentroDe(MIDIA.hls, resto);
       return dentro ? servirArquivo(pedido, resposta, dentro) : void resposta.writeHead(404).end();
     }
     const existe =
@@ -342,11 +338,7 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
       maisFundo.length === 0 &&
       (tipo === "movie" ? conteudo.infoFilme(m[1] as string) : conteudo.episodio(m[1] as string));
     if (!m || !existe) return void resposta.writeHead(404).end();
-    return servirArquivo(
-      pedido,
-      resposta,
-      path.join(midia, m[2] === "mkv" ? "two_audio.mkv" : "two_audio.mp4"),
-    );
+    return servirArquivo(pedido, resposta, m[2] === "mkv" ? MIDIA.mkv : MIDIA.mp4);
   }
 
   async function tratar(pedido: IncomingMessage, resposta: ServerResponse) {

@@ -148,14 +148,46 @@ describe("unreadable stored settings", () => {
 });
 
 describe("changes", () => {
-  it("removes a key given without value from memory and from what is written", async () => {
-    guardar({ pin: "1234", imagem: "cover" });
+  it.each([
+    ["a PIN", { pin: "1234" }, { pin: "4321" }, undefined],
+    ["a stored PIN that is not four digits", { pin: 12345 }, { pin: "4321" }, undefined],
+    ["a key with a default", { imagem: "cover" }, { imagem: "stretch" }, "contain"],
+  ] as const)(
+    "removes %s given without value from what is written",
+    async (_caso, guardado, deNovo, emMemoria) => {
+      const chave = Object.keys(deNovo)[0] as "pin" | "imagem";
+      guardar({ ...guardado, stream: "ts" });
+      await config.carregar();
+      config.mudar({ [chave]: undefined });
+      await assentar();
+      expect(config.ler()[chave]).toBe(emMemoria);
+      expect(gravado()).not.toHaveProperty(chave);
+      expect(gravado()).toMatchObject({ stream: "ts" });
+      const depois = criarLojaConfig();
+      await depois.carregar();
+      expect(depois.ler()).toEqual({ ...PADRAO, stream: "ts" });
+      expect(depois.conferirPin("1234")).toBe("PIN incorreto.");
+      // Given a value again, the key is written again.
+      config.mudar(deNovo);
+      await assentar();
+      expect(gravado()).toMatchObject(deNovo);
+    },
+  );
+
+  it("writes keys of other builds back as stored, and known keys with invalid values as their defaults", async () => {
+    // As another build's JSON.stringify wrote it: a nested value, a fraction, escapes, a key named __proto__.
+    const futuro = '{"cores":["#fff",1.5,-2.5e-7],"ativo":false,"nota":"ação \\"x\\"\\n"}';
+    const proto = '{"poluir":true}';
+    guardar(`{"imagem":"gigante","previa":"sim","futuro":${futuro},"__proto__":${proto},"tema":"claro"}`);
     await config.carregar();
-    config.mudar({ pin: undefined, imagem: undefined });
+    expect(config.ler()).toEqual(PADRAO);
+    config.mudar({ stream: "ts" });
+    config.mudar({ atualizarEpg: "6h" });
     await assentar();
-    expect("pin" in config.ler()).toBe(false);
-    expect(config.ler().imagem).toBe("contain");
-    expect(gravado()).toEqual(PADRAO);
+    const texto = armazem.mapa.get(CHAVE_CONFIG) ?? "";
+    expect(texto).toContain(`"futuro":${futuro}`);
+    expect(texto).toContain(`"__proto__":${proto}`);
+    expect(JSON.parse(texto)).toMatchObject({ ...PADRAO, stream: "ts", atualizarEpg: "6h" });
   });
 
   it("tells subscribers synchronously, before the write starts", async () => {

@@ -36,7 +36,7 @@ export interface Config {
   pin?: string;
 }
 
-/** Keys given as undefined are removed (or, for keys with a default, set back to it). */
+/** Keys given as undefined are removed from the stored record; in memory, keys with a default read it again. */
 export type MudancaConfig = { [K in keyof Config]?: Config[K] | undefined };
 
 export const CHAVE_CONFIG = "zelvoplayer:config";
@@ -56,16 +56,35 @@ const PADRAO = Object.freeze({
   tema: "escuro",
 } satisfies Config);
 
+// Every key of `Config`, checked by the type: a stored key outside it was written by another build.
+const CONHECIDAS: Record<keyof Config, true> = {
+  imagem: true,
+  stream: true,
+  previa: true,
+  atualizarConteudo: true,
+  atualizarEpg: true,
+  tema: true,
+  temaEscolhido: true,
+  modoTela: true,
+  pin: true,
+};
+
+/**
+ * What a write lays over the record in memory: stored keys kept as they were (keys of other builds, a PIN
+ * that cannot be honoured), and keys given without value as undefined, which JSON leaves out.
+ */
+type Guardados = Registro;
+
 function escolhido<T extends string>(valores: readonly T[], valor: unknown, padrao: T): T {
   return valores.find((v) => v === valor) ?? padrao;
 }
 
 /**
  * The stored record cleaned key by key. A stored PIN that is not four digits cannot be honoured and must not
- * switch parental control off either, so it becomes the unreadable PIN (`pinGuardado` keeps the original so
- * that writes put it back untouched).
+ * switch parental control off either, so it becomes the unreadable PIN; writes put the original back, and the
+ * keys that this build does not know, untouched.
  */
-function limpar(bruto: Registro): { config: Config; pinGuardado?: unknown } {
+function limpar(bruto: Registro): { config: Config; guardados: Guardados } {
   const config: Config = {
     imagem: escolhido(IMAGENS, bruto.imagem, PADRAO.imagem),
     stream: escolhido(STREAMS, bruto.stream, PADRAO.stream),
@@ -77,23 +96,39 @@ function limpar(bruto: Registro): { config: Config; pinGuardado?: unknown } {
   if (bruto.temaEscolhido === true) config.temaEscolhido = true;
   const modo = MODOS_TELA.find((m) => m === bruto.modoTela);
   if (modo) config.modoTela = modo;
-  if (!Object.hasOwn(bruto, "pin")) return { config };
+  // Built from entries rather than by assignment, so that a stored "__proto__" stays a plain key.
+  const guardados: Guardados = Object.fromEntries(
+    Object.entries(bruto).filter(([chave]) => !Object.hasOwn(CONHECIDAS, chave)),
+  );
+  if (!Object.hasOwn(bruto, "pin")) return { config, guardados };
   if (typeof bruto.pin === "string" && /^\d{4}$/.test(bruto.pin)) {
     config.pin = bruto.pin;
-    return { config };
+    return { config, guardados };
   }
   config.pin = PIN_ILEGIVEL;
-  return { config, pinGuardado: bruto.pin };
+  guardados.pin = bruto.pin;
+  return { config, guardados };
 }
 
-function aplicar(atual: Config, mudanca: MudancaConfig): Config {
+/** A changed key drops what was kept for it; a key given without value stays out of the next write. */
+function aplicar(
+  atual: Config,
+  guardados: Guardados,
+  mudanca: MudancaConfig,
+): { config: Config; guardados: Guardados } {
   const novo: Registro = { ...atual };
+  const mantidos: Guardados = { ...guardados };
   for (const [chave, valor] of Object.entries(mudanca)) {
-    if (valor !== undefined) novo[chave] = valor;
-    else if (Object.hasOwn(PADRAO, chave)) novo[chave] = PADRAO[chave as keyof typeof PADRAO];
+    if (valor !== undefined) {
+      novo[chave] = valor;
+      delete mantidos[chave];
+      continue;
+    }
+    if (Object.hasOwn(PADRAO, chave)) novo[chave] = PADRAO[chave as keyof typeof PADRAO];
     else delete novo[chave];
+    mantidos[chave] = undefined;
   }
-  return novo as unknown as Config;
+  return { config: novo as unknown as Config, guardados: mantidos };
 }
 
 export interface LojaConfig {
@@ -110,7 +145,7 @@ export function criarLojaConfig(): LojaConfig {
   let atual: Readonly<Config> = PADRAO;
   // Nothing is written before a load has read the stored record, nor ever after a load that could not.
   let estado: "inicial" | "legivel" | "ilegivel" = "inicial";
-  let pinGuardado: unknown;
+  let guardados: Guardados = {};
   const ouvintes = new Set<() => void>();
 
   function trocar(novo: Config): void {
@@ -137,11 +172,9 @@ export function criarLojaConfig(): LojaConfig {
 
   function gravar(): void {
     if (estado !== "legivel") return;
-    const registro: Registro = { ...atual };
-    if (atual.pin === PIN_ILEGIVEL && pinGuardado !== undefined) registro.pin = pinGuardado;
     try {
       armazenamento()
-        .setItem(CHAVE_CONFIG, JSON.stringify(registro))
+        .setItem(CHAVE_CONFIG, JSON.stringify({ ...atual, ...guardados }))
         .catch(() => {});
     } catch {
       // A failed write is ignored: the record in memory keeps the change.
@@ -155,7 +188,7 @@ export function criarLojaConfig(): LojaConfig {
       if (bruto) {
         const limpo = limpar(bruto);
         estado = "legivel";
-        pinGuardado = limpo.pinGuardado;
+        guardados = limpo.guardados;
         trocar(limpo.config);
       } else {
         estado = "ilegivel";
@@ -164,7 +197,9 @@ export function criarLojaConfig(): LojaConfig {
     },
     ler: () => atual,
     mudar(mudanca) {
-      trocar(aplicar(atual, mudanca));
+      const novo = aplicar(atual, guardados, mudanca);
+      guardados = novo.guardados;
+      trocar(novo.config);
       gravar();
     },
     assinar(ouvinte) {

@@ -16,6 +16,18 @@ type Item = Record<string, unknown>;
 const SENHA_DIFICIL = "a b+c&d=é/ç'(*)!~%";
 const EXPIRA_FIXO = Date.UTC(2024, 2, 5, 12) / 1000;
 
+/** `user_info.auth` as panels send it, and whether it means signed in. */
+const AUTH: [string, unknown, boolean][] = [
+  ["1", 1, true],
+  ['"1"', "1", true],
+  ["true", true, true],
+  ["0", 0, false],
+  ['"0"', "0", false],
+  ["false", false, false],
+  ["absent", undefined, false],
+  ['"sim"', "sim", false],
+];
+
 let painel: Painel;
 let relogio = Date.UTC(2026, 5, 15, 12);
 const agora = () => relogio;
@@ -69,6 +81,12 @@ beforeAll(async () => {
       },
       expiraZero: { usuario: "expira-zero", senha: "x6", info: { exp_date: "0" } },
       dificil: { usuario: "ana.maria@casa", senha: SENHA_DIFICIL },
+      ...Object.fromEntries(
+        AUTH.map(([rotulo, auth], i) => [
+          `auth ${rotulo}`,
+          { usuario: `auth-${i}`, senha: "x7", info: { auth } },
+        ]),
+      ),
     },
   });
 });
@@ -251,6 +269,19 @@ describe("conta", () => {
     expect(falha).toBeInstanceOf(ErroFonte);
     expect(falha).not.toBeInstanceOf(ErroRede);
     expect(falha).toMatchObject({ message: mensagem });
+  });
+
+  it.each(AUTH)("takes auth %s as signed in: %s", async (rotulo, _auth, aceita) => {
+    const resultado = fonte(contaDe(`auth ${rotulo}`))
+      .conta()
+      .catch((e: unknown) => e);
+    if (aceita) {
+      expect(await resultado).toMatchObject({ status: "Active" });
+      return;
+    }
+    const falha = await resultado;
+    expect(falha).toBeInstanceOf(ErroFonte);
+    expect(falha).toMatchObject({ message: "Usuário ou senha inválidos." });
   });
 
   it("does not choose a format from an account check that failed", async () => {
@@ -575,6 +606,17 @@ describe("details", () => {
     const gerado = painel.conteudo.episodio(primeiroEp?.id ?? "");
     expect(primeiroEp?.url).toBe(`${painel.base}/series/cliente/s3nh%40Forte/${gerado?.id}.${gerado?.ext}`);
     expect(await statusDe(primeiroEp?.url ?? "")).toBe(200);
+  });
+
+  it.each([
+    ["a zero-padded text", "4", "02", 2, "Episódio 02"],
+    ["a number", "1", 2, 2, "Episódio 2"],
+    ["nothing", "1", undefined, 0, "Episódio 0"],
+  ])("names an untitled episode whose episode_num is %s", async (_caso, id, enviado, numero, titulo) => {
+    const { episodes } = painel.conteudo.infoSerie(id) as { episodes: Record<string, Item[]> };
+    const cru = achar(Object.values(episodes).flat(), (e) => e.title === "" && e.episode_num === enviado);
+    const lido = (await fonte().detalheSerie(serie(id))).episodios.find((e) => e.id === cru.id);
+    expect(lido).toMatchObject({ numero, titulo });
   });
 
   it.each([

@@ -27,6 +27,7 @@ import {
   comoTexto,
   emMs,
   entradas,
+  escrito,
   lista,
   nota,
   numero,
@@ -82,10 +83,9 @@ export function escolherFormato(permitidos: readonly string[], preferirHls: bool
   return "ts";
 }
 
-/** Day, month and year in the device's time zone, as 05/03/2025. */
-/** A count that panels send as a number or a text; nothing when absent or blank. */
-function contagem(valor: unknown): string | undefined {
-  return texto(comoTexto(valor));
+/** `auth` numerically 1, as `Number` reads it: 1, "1" and also true, which some panels send. */
+function autenticada(usuario: Registro): boolean {
+  return usuario.auth === true || numero(usuario.auth) === 1;
 }
 
 /**
@@ -94,7 +94,7 @@ function contagem(valor: unknown): string | undefined {
  */
 function conferida(resposta: unknown): unknown {
   const usuario = registro(resposta).user_info;
-  if (ehRegistro(usuario) && numero(usuario.auth) !== 1) throw new ErroFonte(MSG_CREDENCIAIS);
+  if (ehRegistro(usuario) && !autenticada(usuario)) throw new ErroFonte(MSG_CREDENCIAIS);
   return resposta;
 }
 
@@ -178,7 +178,7 @@ export class Xtream implements FonteDados {
 
   async conta(): Promise<InfoConta> {
     const usuario = registro(await this.api()).user_info;
-    if (!ehRegistro(usuario) || numero(usuario.auth) !== 1) throw new ErroFonte(MSG_CREDENCIAIS);
+    if (!ehRegistro(usuario) || !autenticada(usuario)) throw new ErroFonte(MSG_CREDENCIAIS);
     const status = typeof usuario.status === "string" ? usuario.status : undefined;
     const situacao = status?.toLowerCase() ?? "";
     // Some panels send 0 for an account that never expires: it is no expiry date.
@@ -189,11 +189,11 @@ export class Xtream implements FonteDados {
     }
     if (situacao.includes("banned") || situacao.includes("disabled")) throw new ErroFonte(MSG_BLOQUEADA);
     this.formato = escolherFormato(lista(usuario.allowed_output_formats).map(comoTexto), this.preferirHls);
-    const maximo = contagem(usuario.max_connections);
+    const maximo = escrito(usuario.max_connections);
     return {
       status,
       expira,
-      conexoes: maximo === undefined ? undefined : `${contagem(usuario.active_cons) ?? "0"}/${maximo}`,
+      conexoes: maximo === undefined ? undefined : `${escrito(usuario.active_cons) ?? "0"}/${maximo}`,
     };
   }
 
@@ -420,7 +420,8 @@ export class Xtream implements FonteDados {
       id: comoTexto(item.id),
       temporada: numero(item.season) ?? numero(temporadaDaChave) ?? 0,
       numero: numeroEp,
-      titulo: texto(item.title) ?? `Episódio ${numeroEp}`,
+      // The number as the panel wrote it: "05" stays "05".
+      titulo: texto(item.title) ?? `Episódio ${escrito(item.episode_num) ?? numeroEp}`,
       sinopse: texto(info.plot),
       duracao: texto(info.duration),
       capa: texto(info.movie_image),

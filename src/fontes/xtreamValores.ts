@@ -52,6 +52,11 @@ export function texto(valor: unknown): string | undefined {
   return aparado === "" ? undefined : aparado;
 }
 
+/** A number or a text as the panel wrote it, trimmed; nothing when absent or blank. */
+export function escrito(valor: unknown): string | undefined {
+  return texto(comoTexto(valor));
+}
+
 /** For a list, its first non-blank text; otherwise the text itself. */
 export function primeiro(valor: unknown): string | undefined {
   if (!Array.isArray(valor)) return texto(valor);
