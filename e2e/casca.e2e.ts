@@ -108,6 +108,9 @@ describe("TV mode, driven by the arrow keys", () => {
     await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
     await pagina.keyboard.press("Enter");
     await rota(pagina, "aovivo").waitFor();
+    // Up from the screen's first control (the search entry above the categories) reaches the tab bar.
+    await pagina.keyboard.press("ArrowUp");
+    await expect.poll(() => focado(pagina)).toBe("Buscar canais");
     await pagina.keyboard.press("ArrowUp");
     await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
     await pagina.keyboard.press("ArrowRight");
