@@ -1,8 +1,8 @@
 // Who may use the server's privileged endpoints: only the app page this server handed out, reached under a
 // name that is this server's own (so a rebound DNS name cannot ride on the user's browser).
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { networkInterfaces } from "node:os";
 import type { IncomingMessage } from "node:http";
+import { networkInterfaces } from "node:os";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 export const CABECALHO_FALHA = "X-Zelvo-Falha";
