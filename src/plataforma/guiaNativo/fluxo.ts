@@ -1,6 +1,7 @@
 // A guide read as it downloads: unpacked when it is gzip, decoded as a stream and scanned chunk by chunk, so
 // that neither the file nor its text is ever held whole.
 import { agrupar, type Selecao, Varredura } from "#/guia/varredura";
+import { criarDecodificadorFluxo } from "../decodificacao";
 
 /** [title, description cut but not cleaned, start ms, end ms]: one programme in the module's JSON form. */
 export type ProgramaNativo = [titulo: string, descricao: string, inicio: number, fim: number];
@@ -52,14 +53,14 @@ export async function lerGuiaDeFluxo(
   if (!fluxo) return grupos.resultado();
   const varredura = new Varredura(selecao, grupos.emitir);
   const leitor = (await desempacotar(fluxo)).getReader();
-  const decodificador = new TextDecoder();
+  const decodificador = criarDecodificadorFluxo();
   for (;;) {
     const { done, value } = await leitor.read();
     if (done) break;
-    varredura.acrescentar(decodificador.decode(value, { stream: true }));
+    varredura.acrescentar(decodificador.decodificar(value));
     varredura.varrer();
   }
-  varredura.acrescentar(decodificador.decode());
+  varredura.acrescentar(decodificador.terminar());
   varredura.varrer();
   return grupos.resultado();
 }
