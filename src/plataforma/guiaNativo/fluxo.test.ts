@@ -49,7 +49,7 @@ describe("lerGuiaDeFluxo", () => {
     ["gzip", 7],
   ])("reads a %s Latin-1 guide in pieces of %i as Latin-1", async (forma, tamanho) => {
     // Not one accent in the first 64 KB: the reading has long been UTF-8 when the first comes.
-    const texto = `${"<!-- -->".repeat(10_000)}${TEXTO.replaceAll(/[^\u0000-\u00ff]/g, "?")}`;
+    const texto = `${"<!-- -->".repeat(10_000)}${[...TEXTO].map((c) => (c.charCodeAt(0) > 0xff ? "?" : c)).join("")}`;
     const latin1 = Uint8Array.from(texto, (c) => c.charCodeAt(0));
     const bytes = forma === "gzip" ? new Uint8Array(gzipSync(latin1)) : latin1;
     const guia = await lerGuiaDeFluxo(fluxoDe(bytes, tamanho), selecaoPadrao(T));
