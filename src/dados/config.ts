@@ -1,6 +1,6 @@
 // The settings record and the parental PIN: loaded once, read synchronously, failing closed when unreadable.
 import { ehRegistro, type Registro } from "#/fontes/registro";
-import { armazenamento } from "#/plataforma/armazenamento";
+import { armazenamento, NAO_TEXTO } from "#/plataforma/armazenamento";
 
 export const INTERVALOS = ["abertura", "6h", "12h", "24h", "7d"] as const;
 export type Intervalo = (typeof INTERVALOS)[number];
@@ -114,10 +114,10 @@ export function criarLojaConfig(): LojaConfig {
     for (const ouvinte of [...ouvintes]) ouvinte();
   }
 
-  async function lerGuardado(): Promise<{ texto: string | null } | undefined> {
+  async function lerGuardado(): Promise<{ texto: string | null | typeof NAO_TEXTO } | undefined> {
     for (let tentativa = 0; tentativa < TENTATIVAS; tentativa++) {
       try {
-        return { texto: await armazenamento().getItem(CHAVE_CONFIG) };
+        return { texto: await armazenamento().lerGuardado(CHAVE_CONFIG) };
       } catch {
         await esperar(PAUSA_MS);
       }
@@ -125,7 +125,9 @@ export function criarLojaConfig(): LojaConfig {
     return undefined;
   }
 
-  function interpretar(texto: string | null): Registro | undefined {
+  /** The stored record, or nothing when it is damaged (a value that is not text is damaged too). */
+  function interpretar(texto: string | null | typeof NAO_TEXTO): Registro | undefined {
+    if (texto === NAO_TEXTO) return undefined;
     try {
       const valor: unknown = JSON.parse(texto ?? "{}");
       return ehRegistro(valor) ? valor : undefined;

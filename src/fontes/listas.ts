@@ -2,7 +2,8 @@
 // addresses with which a working server is chosen.
 
 import { programasXmltv } from "#/guia/xmltv";
-import { armazenamento } from "#/plataforma/armazenamento";
+import { armazenamento, NAO_TEXTO } from "#/plataforma/armazenamento";
+import { guardarAparte } from "#/plataforma/armazenamento/aparte";
 import type { FonteDados } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
 import { M3U } from "./m3u";
@@ -83,11 +84,11 @@ function ehLista(valor: unknown): valor is Lista {
 
 /** The stored entries as they are, for writing back; fails rather than let unread lists be overwritten. */
 async function lerParaGravar(): Promise<unknown[]> {
-  let texto: string | null | undefined;
+  let texto: string | null | typeof NAO_TEXTO | undefined;
   let ultimaFalha: unknown;
   for (let tentativa = 0; tentativa < TENTATIVAS && texto === undefined; tentativa++) {
     try {
-      texto = await armazenamento().getItem(CHAVE_LISTAS);
+      texto = await armazenamento().lerGuardado(CHAVE_LISTAS);
     } catch (erro) {
       ultimaFalha = erro;
       await esperar(PAUSA_MS);
@@ -96,13 +97,14 @@ async function lerParaGravar(): Promise<unknown[]> {
   if (texto === undefined) throw new ListasIlegiveis({ cause: ultimaFalha });
   if (texto === null) return [];
   try {
-    const valor: unknown = JSON.parse(texto);
+    const valor: unknown = texto === NAO_TEXTO ? undefined : JSON.parse(texto);
     if (Array.isArray(valor)) return valor;
   } catch {
     // Not JSON: damaged like any other non-array, set aside below.
   }
   try {
-    await armazenamento().setItem(CHAVE_ESTRAGADA, texto);
+    // Beside any copy an earlier damage left: a second damaged value must not destroy the first copy.
+    await guardarAparte(armazenamento(), CHAVE_LISTAS);
   } catch (erro) {
     // Treating the value as empty would let the next write destroy the only copy.
     throw new ListasIlegiveis({ cause: erro });
