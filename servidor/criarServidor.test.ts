@@ -43,6 +43,27 @@ describe("app montado", () => {
     expect(atributos.sort()).toEqual(["HttpOnly", "Path=/", "SameSite=Strict"]);
   });
 
+  it("a página só roda os próprios scripts, não se deixa emoldurar e não manda Referer", async () => {
+    const { cabecalhos } = await pedir(`${base}/`);
+    const politica = Object.fromEntries(
+      String(cabecalhos["content-security-policy"])
+        .split(";")
+        .map((diretiva) => {
+          const [nome = "", ...valores] = diretiva.trim().split(/\s+/);
+          return [nome, valores.join(" ")];
+        }),
+    );
+    expect(politica).toMatchObject({
+      "script-src": "'self'",
+      "object-src": "'none'",
+      "base-uri": "'none'",
+      "frame-ancestors": "'none'",
+    });
+    expect(cabecalhos["x-content-type-options"]).toBe("nosniff");
+    expect(cabecalhos["referrer-policy"]).toBe("no-referrer");
+    expect((await pedir(`${base}/logo.png`)).cabecalhos["x-content-type-options"]).toBe("nosniff");
+  });
+
   it("o token é o mesmo em cada carga da página e outro em cada início do servidor", async () => {
     const token = async (b: string) => (await pedir(`${b}/`)).cabecalhos["set-cookie"]?.[0]?.split(";")[0];
     expect(await token(base)).toBe(await token(base));

@@ -18,6 +18,17 @@ export interface OpcoesServidor {
 
 const TEXTO = "text/plain; charset=utf-8";
 
+// Only the app's own script files run on its page (no inline script, no eval); players build their workers
+// from blobs. Nobody frames the page, and no Referer leaves it: relayed addresses carry passwords.
+const POLITICA_PAGINA = [
+  "script-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
 const NAO_MONTADO = `<!doctype html>
 <html lang="pt-BR">
 <meta charset="utf-8">
@@ -37,6 +48,9 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   // No logger: relayed addresses carry provider passwords in their query.
   // Open relays (live streams never end) must not hold `close` forever.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+  });
 
   async function pagina(request: FastifyRequest, reply: FastifyReply) {
     let html: Buffer;
@@ -53,6 +67,8 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     // No validators either: the page must come back whole with each load, since it carries the token.
     return reply
       .header("Cache-Control", "no-cache")
+      .header("Content-Security-Policy", POLITICA_PAGINA)
+      .header("Referrer-Policy", "no-referrer")
       .header("Set-Cookie", seguranca.cookieDoApp(request.socket.localPort ?? 0))
       .type("text/html; charset=utf-8")
       .send(html);

@@ -7,6 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { AJUDA, type Configuracao, ErroConfiguracao, lerConfiguracao } from "./configuracao";
 import { criarServidor } from "./criarServidor";
+import { guardarProcesso } from "./guarda";
 
 const raiz = fileURLToPath(new URL("..", import.meta.url));
 
@@ -47,6 +48,7 @@ function anunciar(configuracao: Configuracao, porta: number): void {
 }
 
 async function principal(): Promise<void> {
+  guardarProcesso(process);
   let configuracao: Configuracao;
   try {
     configuracao = lerConfiguracao(process.argv.slice(2), process.env, raiz);

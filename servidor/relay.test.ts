@@ -1,4 +1,5 @@
 import http, { type IncomingMessage } from "node:http";
+import { networkInterfaces } from "node:os";
 import { memoryUsage } from "node:process";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -6,9 +7,11 @@ import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   iniciarMontante,
+  iniciarMontanteBruto,
   iniciarServidorDeTeste,
   type Montante,
   pedir,
+  pedirTextoBruto,
   portaFechada,
   type ServidorDeTeste,
   viaRelay,
@@ -96,6 +99,24 @@ describe("relay", () => {
       ["Host local em outra porta", () => ({ cabecalhos: { Host: "127.0.0.1:1" } }), 403],
       ["página de outro servidor da máquina", () => ({ cabecalhos: { "Sec-Fetch-Site": "same-site" } }), 403],
       ["página de outro site", () => ({ cabecalhos: { "Sec-Fetch-Site": "cross-site" } }), 403],
+      [
+        "sem Sec-Fetch-Site, com Origin de outro site",
+        () => ({ cabecalhos: { Origin: "http://atacante.exemplo" } }),
+        403,
+      ],
+      [
+        "sem Sec-Fetch-Site, com Origin de outra porta",
+        () => ({ cabecalhos: { Origin: `http://127.0.0.1:${servidor.porta + 1}` } }),
+        403,
+      ],
+      ["sem Sec-Fetch-Site, com Origin null", () => ({ cabecalhos: { Origin: "null" } }), 403],
+      ...["script", "style", "document", "iframe", "object", "embed", "worker", "serviceworker"].map(
+        (destino): [string, () => Caso, number] => [
+          `carregado como ${destino}`,
+          () => ({ cabecalhos: { "Sec-Fetch-Site": "same-origin", "Sec-Fetch-Dest": destino } }),
+          403,
+        ],
+      ),
       ["alvo file:", () => ({ alvo: "file:///etc/passwd" }), 400],
       ["alvo ftp:", () => ({ alvo: montante.url("/").replace("http:", "ftp:") }), 400],
       ["alvo malformado", () => ({ alvo: "http//127.0.0.1/" }), 400],
@@ -110,6 +131,22 @@ describe("relay", () => {
       });
       expect(resposta.status).toBe(status);
       expect(resposta.cabecalhos["x-zelvo-falha"]).toBe("recusado");
+      expect(montante.pedidos).toEqual([]);
+    });
+
+    it.each([
+      [
+        "alvo absoluto com outro host",
+        (porta: number) => `GET http://outro.exemplo/rede?url=x HTTP/1.1\r\nHost: 127.0.0.1:${porta}\r\n`,
+      ],
+      [
+        "dois Host",
+        (porta: number) => `GET /rede?url=x HTTP/1.1\r\nHost: 127.0.0.1:${porta}\r\nHost: outro.exemplo\r\n`,
+      ],
+    ])("%s", async (_nome, inicio) => {
+      const alvo = encodeURIComponent(montante.url("/"));
+      const texto = `${inicio(servidor.porta).replace("url=x", `url=${alvo}`)}Cookie: ${servidor.cookie}\r\n\r\n`;
+      expect(await pedirTextoBruto(servidor.porta, texto)).toBe(403);
       expect(montante.pedidos).toEqual([]);
     });
 
@@ -145,11 +182,22 @@ describe("relay", () => {
     expect(recebido?.cabecalhos.referer).toBeUndefined();
   });
 
-  it.each(["same-origin", "none"])("aceita Sec-Fetch-Site %s", async (quem) => {
+  it.each([
+    ["Sec-Fetch-Site same-origin", { "Sec-Fetch-Site": "same-origin" }],
+    ["Sec-Fetch-Site none", { "Sec-Fetch-Site": "none" }],
+    ["mídia da própria página", { "Sec-Fetch-Site": "same-origin", "Sec-Fetch-Dest": "video" }],
+    ["Origin da própria página sem Sec-Fetch-Site", {}],
+  ])("aceita %s", async (_nome, cabecalhos: Record<string, string>) => {
     const resposta = await pedir(viaRelay(servidor.base, montante.url("/")), {
-      cabecalhos: { ...comCookie, "Sec-Fetch-Site": quem },
+      cabecalhos: { ...comCookie, Origin: servidor.base, ...cabecalhos },
     });
     expect(resposta.status).toBe(200);
+  });
+
+  it("aceita um alvo absoluto que nomeia o próprio servidor", async () => {
+    const caminho = `/rede?url=${encodeURIComponent(montante.url("/"))}`;
+    const texto = `GET ${servidor.base}${caminho} HTTP/1.1\r\nHost: 127.0.0.1:${servidor.porta}\r\nCookie: ${servidor.cookie}\r\n\r\n`;
+    expect(await pedirTextoBruto(servidor.porta, texto)).toBe(200);
   });
 
   it.each([200, 404, 500, 502])(
@@ -228,6 +276,45 @@ describe("relay", () => {
     const resposta = await pedir(viaRelay(servidor.base, alvo), { cabecalhos: comCookie });
     expect(resposta.status).toBe(502);
     expect(resposta.cabecalhos["x-zelvo-falha"]).toBe("conexao");
+  });
+});
+
+describe("relay diante de um provedor quebrado", () => {
+  let servidor: ServidorDeTeste;
+  let montante: Awaited<ReturnType<typeof iniciarMontanteBruto>>;
+  let normal: Montante;
+
+  beforeAll(async () => {
+    servidor = await iniciarServidorDeTeste();
+    // The path of the request line picks the answer.
+    montante = await iniciarMontanteBruto((linha) => decodeURIComponent(linha.split(" ")[1]?.slice(1) ?? ""));
+    normal = await iniciarMontante(provedor);
+  });
+  afterAll(async () => {
+    await servidor.fechar();
+    await montante.fechar();
+    await normal.fechar();
+  });
+
+  const corpo = "Content-Length: 2\r\n\r\nok";
+  it.each([
+    ["status 000", `HTTP/1.1 000 X\r\n${corpo}`],
+    ["status 099", `HTTP/1.1 099 X\r\n${corpo}`],
+    ["status 700", `HTTP/1.1 700 X\r\n${corpo}`],
+    ["101 com Upgrade", "HTTP/1.1 101 Switching Protocols\r\nUpgrade: x\r\nConnection: Upgrade\r\n\r\nxx"],
+    ["101 sem Upgrade", "HTTP/1.1 101 Switching Protocols\r\n\r\nxx"],
+    ["cabeçalho com caractere de controle", `HTTP/1.1 200 OK\r\nContent-Type: a\u0001b\r\n${corpo}`],
+    ["cabeçalho quebrado", "isto não é HTTP\r\n\r\n"],
+  ])("%s: 502 só para esse pedido, e o servidor segue respondendo", async (_nome, bruto) => {
+    const resposta = await pedir(viaRelay(servidor.base, montante.url(`/${encodeURIComponent(bruto)}`)), {
+      cabecalhos: { Cookie: servidor.cookie },
+    });
+    expect(resposta.status).toBe(502);
+    expect(resposta.cabecalhos["x-zelvo-falha"]).toBe("conexao");
+    const depois = await pedir(viaRelay(servidor.base, normal.url("/")), {
+      cabecalhos: { Cookie: servidor.cookie },
+    });
+    expect([depois.status, depois.corpo.toString()]).toEqual([200, "ok"]);
   });
 });
 
@@ -363,5 +450,59 @@ describe("relay com prazos e corpos longos", () => {
     // measure, so the middle one tells the two apart.
     const mediana = crescimentos.sort((a, b) => a - b)[Math.floor(crescimentos.length / 2)] ?? 0;
     expect(mediana).toBeLessThan(10 * MB);
+  });
+});
+
+const IP_DA_REDE = Object.values(networkInterfaces())
+  .flatMap((lista) => lista ?? [])
+  .find((i) => i.family === "IPv4" && !i.internal)?.address;
+
+describe.skipIf(IP_DA_REDE === undefined)("relay aberto à rede local", () => {
+  const ip = IP_DA_REDE ?? "";
+  let servidor: ServidorDeTeste;
+  let interno: Montante;
+  let daRede: Montante;
+
+  beforeAll(async () => {
+    servidor = await iniciarServidorDeTeste({ redeLocal: true }, { escuta: "0.0.0.0", acesso: ip });
+    interno = await iniciarMontante(provedor);
+    daRede = await iniciarMontante((_pedido, resposta) => {
+      resposta.writeHead(302, { Location: interno.url("/") }).end();
+    }, ip);
+  });
+  afterAll(async () => {
+    await servidor.fechar();
+    await interno.fechar();
+    await daRede.fechar();
+  });
+  afterEach(() => {
+    interno.pedidos.length = 0;
+  });
+
+  const pedirDaRede = (alvo: string) =>
+    pedir(viaRelay(servidor.base, alvo), { cabecalhos: { Cookie: servidor.cookie } });
+
+  it.each([
+    ["o loopback da máquina", () => interno.url("/")],
+    ["o loopback por nome", () => interno.url("/").replace("127.0.0.1", "localhost")],
+    ["o loopback em IPv6", () => "http://[::1]:1/"],
+    ["o loopback escrito em IPv6", () => "http://[::ffff:127.0.0.1]:1/"],
+    ["o endereço não especificado", () => "http://0.0.0.0:1/"],
+    ["um endereço de enlace local", () => "http://169.254.169.254/"],
+    ["um endereço de enlace local em IPv6", () => "http://[fe80::1]/"],
+    ["um redirecionamento para o loopback", () => daRede.url("/")],
+  ])("quem chega de outra máquina não alcança %s", async (_nome, alvo) => {
+    const resposta = await pedirDaRede(alvo());
+    expect(resposta.status).toBe(403);
+    expect(resposta.cabecalhos["x-zelvo-falha"]).toBe("recusado");
+    expect(interno.pedidos).toEqual([]);
+  });
+
+  it("quem chega pelo loopback da própria máquina alcança o loopback", async () => {
+    const base = `http://127.0.0.1:${servidor.porta}`;
+    const resposta = await pedir(viaRelay(base, interno.url("/")), {
+      cabecalhos: { Cookie: servidor.cookie },
+    });
+    expect([resposta.status, resposta.corpo.toString()]).toEqual([200, "ok"]);
   });
 });

@@ -6,6 +6,7 @@ import https from "node:https";
 import { pipeline } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { CABECALHOS_PROVEDOR } from "#/plataforma/http/tipos";
+import { DestinoProibido, ehDaMaquina, lookupForaDaMaquina, veioDaMaquina } from "./destino";
 import { CABECALHO_FALHA } from "./seguranca";
 
 export interface OpcoesRelay {
@@ -16,7 +17,7 @@ export interface OpcoesRelay {
   maxRedirecionamentos?: number;
 }
 
-type MotivoFalha = "conexao" | "tempo";
+type MotivoFalha = "conexao" | "tempo" | "recusado";
 
 /** Upstream gave no HTTP answer the relay can pass on. */
 export class FalhaMontante extends Error {
@@ -43,7 +44,27 @@ const REDIRECIONAMENTOS = new Set([301, 302, 303, 307, 308]);
 const TEXTO_FALHA: Record<MotivoFalha, string> = {
   conexao: "Não foi possível conectar ao servidor do provedor.",
   tempo: "O servidor do provedor demorou demais para responder.",
+  recusado: "Endereço recusado: quem está em outra máquina não alcança os serviços internos deste servidor.",
 };
+const STATUS_FALHA: Record<MotivoFalha, number> = { conexao: 502, tempo: 504, recusado: 403 };
+
+// What the browser would do with a relayed answer: anything that runs it or shows it as a page in the app's
+// origin is refused, since the answer is whatever the target chose to send.
+const DESTINOS_RECUSADOS = new Set([
+  "script",
+  "style",
+  "document",
+  "iframe",
+  "frame",
+  "object",
+  "embed",
+  "worker",
+  "sharedworker",
+  "serviceworker",
+  "audioworklet",
+  "paintworklet",
+  "xslt",
+]);
 
 /** An absolute http(s) address (relative ones resolved against `base`), or null. */
 export function lerAlvo(texto: string, base?: URL): URL | null {
@@ -56,30 +77,58 @@ export function lerAlvo(texto: string, base?: URL): URL | null {
   return alvo.protocol === "http:" || alvo.protocol === "https:" ? alvo : null;
 }
 
+/** Whether `alvo` names this machine's own loopback or link-local addresses literally. */
+function alvoDaMaquina(alvo: URL): boolean {
+  return ehDaMaquina(alvo.hostname);
+}
+
 function pedirUma(
   url: URL,
   cabecalhos: Record<string, string>,
   sinal: AbortSignal,
+  protegerMaquina: boolean,
 ): Promise<IncomingMessage> {
   return new Promise((resolver, rejeitar) => {
+    if (protegerMaquina && alvoDaMaquina(url))
+      return rejeitar(new DestinoProibido(`${url.hostname} é desta máquina`));
     const modulo = url.protocol === "https:" ? https : http;
-    const pedido = modulo.get(url, { headers: cabecalhos, signal: sinal }, resolver);
+    const pedido = modulo.get(
+      url,
+      { headers: cabecalhos, signal: sinal, lookup: protegerMaquina ? lookupForaDaMaquina : undefined },
+      resolver,
+    );
     // Stays attached after the head: a later socket error must not become an uncaught exception.
     pedido.on("error", rejeitar);
+    // A 101 with Upgrade hands the socket over and never gives a response: without this the request hangs.
+    pedido.on("upgrade", (_resposta, socket) => {
+      socket.destroy();
+      rejeitar(new FalhaMontante("conexao", "o provedor trocou de protocolo"));
+    });
   });
+}
+
+/** A final status the relay can pass on: 1xx heads (101 without Upgrade) and numbers outside HTTP's are not. */
+function statusFinal(status: number | undefined): status is number {
+  return status !== undefined && status >= 200 && status <= 599;
 }
 
 async function buscar(
   alvo: URL,
   cabecalhos: Record<string, string>,
   sinal: AbortSignal,
-  maximo: number,
-): Promise<{ resposta: IncomingMessage; url: URL }> {
+  opcoes: { maximo: number; protegerMaquina: boolean },
+): Promise<{ resposta: IncomingMessage; status: number; url: URL }> {
+  const { maximo, protegerMaquina } = opcoes;
   let url = alvo;
   for (let seguidos = 0; ; seguidos++) {
-    const resposta = await pedirUma(url, cabecalhos, sinal);
+    const resposta = await pedirUma(url, cabecalhos, sinal, protegerMaquina);
+    const status = resposta.statusCode;
+    if (!statusFinal(status)) {
+      resposta.destroy();
+      throw new FalhaMontante("conexao", `status ${status} do provedor`);
+    }
     const destino = resposta.headers.location;
-    if (!REDIRECIONAMENTOS.has(resposta.statusCode ?? 0) || destino === undefined) return { resposta, url };
+    if (!REDIRECIONAMENTOS.has(status) || destino === undefined) return { resposta, status, url };
     resposta.destroy();
     const proximo = lerAlvo(destino, url);
     if (proximo === null)
@@ -114,21 +163,32 @@ function vigiarOcio(resposta: IncomingMessage, saida: ServerResponse, ms: number
   armar();
 }
 
+function motivoDe(erro: unknown): MotivoFalha {
+  if (erro instanceof FalhaMontante) return erro.motivo;
+  return erro instanceof DestinoProibido ? "recusado" : "conexao";
+}
+
 function responderFalha(saida: ServerResponse, motivo: MotivoFalha): void {
-  saida.writeHead(motivo === "tempo" ? 504 : 502, {
+  if (saida.destroyed) return;
+  // Too late for a status: cutting the connection is the only way left to say the answer is broken.
+  if (saida.headersSent) {
+    saida.destroy();
+    return;
+  }
+  saida.writeHead(STATUS_FALHA[motivo], {
     "Content-Type": "text/plain; charset=utf-8",
     [CABECALHO_FALHA]: motivo,
   });
   saida.end(TEXTO_FALHA[motivo]);
 }
 
-/** Fetches `alvo` for the client on `entrada`/`saida` and streams the answer back. */
-export function relayar(
+/** Fetches `alvo` for the client on `entrada`/`saida` and streams the answer back; never rejects. */
+export async function relayar(
   alvo: URL,
   entrada: IncomingMessage,
   saida: ServerResponse,
-  opcoes: Required<OpcoesRelay>,
-): void {
+  opcoes: Required<OpcoesRelay> & { protegerMaquina: boolean },
+): Promise<void> {
   const parar = new AbortController();
   saida.on("close", () => {
     if (!saida.writableFinished) parar.abort();
@@ -139,26 +199,35 @@ export function relayar(
   );
   const cabecalhos = { ...copiar(entrada.headers, PEDIDO_REPASSADO), ...CABECALHOS_PROVEDOR };
 
-  buscar(alvo, cabecalhos, parar.signal, opcoes.maxRedirecionamentos).then(
-    ({ resposta, url }) => {
-      clearTimeout(prazo);
-      saida.writeHead(resposta.statusCode ?? 502, {
-        ...copiar(resposta.headers, RESPOSTA_REPASSADA),
-        "X-Zelvo-Url": url.href,
-        // Provider content is served from the app's own origin: never let it run as a page there.
-        "Content-Security-Policy": "sandbox",
-        "X-Content-Type-Options": "nosniff",
-      });
-      pipeline(resposta, saida, () => {});
-      vigiarOcio(resposta, saida, opcoes.tempoOcioso);
-    },
-    (erro: unknown) => {
-      clearTimeout(prazo);
-      if (saida.destroyed) return;
-      const razao: unknown = parar.signal.aborted ? parar.signal.reason : erro;
-      responderFalha(saida, razao instanceof FalhaMontante ? razao.motivo : "conexao");
-    },
-  );
+  let obtido: Awaited<ReturnType<typeof buscar>>;
+  try {
+    obtido = await buscar(alvo, cabecalhos, parar.signal, {
+      maximo: opcoes.maxRedirecionamentos,
+      protegerMaquina: opcoes.protegerMaquina,
+    });
+  } catch (erro) {
+    responderFalha(saida, motivoDe(parar.signal.aborted ? parar.signal.reason : erro));
+    return;
+  } finally {
+    clearTimeout(prazo);
+  }
+  const { resposta, status, url } = obtido;
+  try {
+    saida.writeHead(status, {
+      ...copiar(resposta.headers, RESPOSTA_REPASSADA),
+      "X-Zelvo-Url": url.href,
+      // Provider content is served from the app's own origin: never let it run as a page there.
+      "Content-Security-Policy": "sandbox",
+      "X-Content-Type-Options": "nosniff",
+    });
+  } catch {
+    // A header value Node will not write (control characters from a broken upstream).
+    resposta.destroy();
+    responderFalha(saida, "conexao");
+    return;
+  }
+  pipeline(resposta, saida, () => {});
+  vigiarOcio(resposta, saida, opcoes.tempoOcioso);
 }
 
 interface Recusa {
@@ -167,10 +236,19 @@ interface Recusa {
 }
 
 /** The target of a relay call, or why it is refused before anything is sent upstream. */
-function conferirPedido(metodo: string, url: unknown): URL | Recusa {
+function conferirPedido(
+  pedido: { metodo: string; url: unknown; destino: unknown },
+  protegerMaquina: boolean,
+): URL | Recusa {
+  const { metodo, url, destino } = pedido;
   if (metodo !== "GET") return { status: 405, texto: "O relay só aceita GET." };
+  if (typeof destino === "string" && DESTINOS_RECUSADOS.has(destino.toLowerCase()))
+    return { status: 403, texto: "O relay não entrega código nem páginas: só dados e mídia." };
   if (typeof url !== "string") return { status: 400, texto: "Informe um único endereço em url." };
-  return lerAlvo(url) ?? { status: 400, texto: "Endereço inválido: só endereços http e https." };
+  const alvo = lerAlvo(url);
+  if (alvo === null) return { status: 400, texto: "Endereço inválido: só endereços http e https." };
+  if (protegerMaquina && alvoDaMaquina(alvo)) return { status: 403, texto: TEXTO_FALHA.recusado };
+  return alvo;
 }
 
 /** Registers `/rede` on a scope whose hooks already checked who is calling. */
@@ -181,7 +259,12 @@ export function registrarRelay(escopo: FastifyInstance, opcoes: OpcoesRelay = {}
     maxRedirecionamentos: opcoes.maxRedirecionamentos ?? 5,
   };
   escopo.all<{ Querystring: { url?: string | string[] } }>("/rede", async (request, reply) => {
-    const alvo = conferirPedido(request.method, request.query.url);
+    // The machine's own services are off limits to the network, not to the machine itself.
+    const protegerMaquina = !veioDaMaquina(request.socket.remoteAddress);
+    const alvo = conferirPedido(
+      { metodo: request.method, url: request.query.url, destino: request.headers["sec-fetch-dest"] },
+      protegerMaquina,
+    );
     if (!(alvo instanceof URL)) {
       if (alvo.status === 405) reply.header("Allow", "GET");
       return reply
@@ -191,6 +274,6 @@ export function registrarRelay(escopo: FastifyInstance, opcoes: OpcoesRelay = {}
         .send(alvo.texto);
     }
     reply.hijack();
-    relayar(alvo, request.raw, reply.raw, completas);
+    await relayar(alvo, request.raw, reply.raw, { ...completas, protegerMaquina });
   });
 }

@@ -1,6 +1,7 @@
 // Who may use the server's privileged endpoints: only the app page this server handed out, reached under a
 // name that is this server's own (so a rebound DNS name cannot ride on the user's browser).
 import { randomBytes, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage } from "node:http";
 import { networkInterfaces } from "node:os";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
@@ -50,6 +51,43 @@ export function hostProprio(host: string | undefined, porta: number, redeLocal: 
   return redeLocal && enderecosDaMaquina().includes(lido.nome);
 }
 
+function quantosHost(bruto: readonly string[]): number {
+  let n = 0;
+  for (let i = 0; i < bruto.length; i += 2) if (bruto[i]?.toLowerCase() === "host") n++;
+  return n;
+}
+
+/**
+ * Whether the request names this server and nothing else: exactly one Host that is this server's, and a target
+ * in absolute form (`GET http://…/rede`) only when it names that same host. Node keeps the first of two Hosts,
+ * and an absolute target is the name a proxy-aware peer would route by: either way two names, one of them
+ * unchecked.
+ */
+export function pedidoProprio(pedido: IncomingMessage, redeLocal: boolean): boolean {
+  if (quantosHost(pedido.rawHeaders) !== 1) return false;
+  const host = pedido.headers.host;
+  if (!hostProprio(host, pedido.socket.localPort ?? 0, redeLocal)) return false;
+  const alvo = pedido.url ?? "";
+  if (alvo.startsWith("/")) return true;
+  try {
+    return new URL(alvo).host === host?.trim().toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the browser's word on who is asking allows the call. `aceitos` are the Sec-Fetch-Site values let in;
+ * browsers that send none of it still send Origin on cross-origin requests, which must then be this page's own.
+ */
+export function origemPropria(pedido: IncomingMessage, aceitos: readonly string[]): boolean {
+  const quem = pedido.headers["sec-fetch-site"];
+  if (quem !== undefined) return aceitos.includes(quem);
+  const origem = pedido.headers.origin;
+  if (origem === undefined) return true;
+  return origem.toLowerCase() === `http://${pedido.headers.host?.trim().toLowerCase()}`;
+}
+
 /** The value of one cookie in a Cookie header, or null. */
 export function lerCookie(cabecalho: string | undefined, nome: string): string | null {
   for (const parte of (cabecalho ?? "").split(";")) {
@@ -82,18 +120,14 @@ const SEM_TOKEN = "Pedido recusado: abra o aplicativo por este servidor e recarr
 export function criarSeguranca(opcoes: OpcoesSeguranca = {}): Seguranca {
   const token = randomBytes(32).toString("base64url");
   const redeLocal = opcoes.redeLocal ?? false;
-  const hostValido = (request: FastifyRequest) =>
-    hostProprio(request.headers.host, request.socket.localPort ?? 0, redeLocal);
 
   return {
     cookieDoApp: (porta) => `${nomeCookie(porta)}=${token}; HttpOnly; SameSite=Strict; Path=/`,
     async exigirApp(request, reply) {
-      if (!hostValido(request)) return recusar(reply, HOST_ESTRANHO);
+      if (!pedidoProprio(request.raw, redeLocal)) return recusar(reply, HOST_ESTRANHO);
       // Cookies ignore ports, so a page of any other server on this machine is "same-site" and would carry
-      // the token; the browser's own word on who is asking tells it apart. Browsers without it send none.
-      const quem = request.headers["sec-fetch-site"];
-      if (quem !== undefined && quem !== "same-origin" && quem !== "none")
-        return recusar(reply, OUTRA_PAGINA);
+      // the token; the browser's own word on who is asking tells it apart.
+      if (!origemPropria(request.raw, ["same-origin", "none"])) return recusar(reply, OUTRA_PAGINA);
       const recebido = lerCookie(request.headers.cookie, nomeCookie(request.socket.localPort ?? 0));
       if (recebido === null || !iguais(recebido, token)) return recusar(reply, SEM_TOKEN);
     },

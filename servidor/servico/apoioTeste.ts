@@ -53,6 +53,8 @@ export interface PedidoJson {
   cabecalhos?: Record<string, string>;
   /** Sent as JSON with its Content-Type, unless a text is given (sent as it is). */
   corpo?: unknown;
+  /** The local address the request leaves from (any of 127.0.0.0/8 on Linux): another client to the server. */
+  deEndereco?: string;
 }
 
 export function pedirJson(url: string, pedido: PedidoJson = {}): Promise<RespostaJson> {
@@ -65,7 +67,11 @@ export function pedirJson(url: string, pedido: PedidoJson = {}): Promise<Respost
   return new Promise((resolver, rejeitar) => {
     const requisicao = http.request(
       url,
-      { method: pedido.metodo ?? (texto === undefined ? "GET" : "POST"), headers: cabecalhos },
+      {
+        method: pedido.metodo ?? (texto === undefined ? "GET" : "POST"),
+        headers: cabecalhos,
+        localAddress: pedido.deEndereco,
+      },
       (resposta) => {
         const partes: Buffer[] = [];
         resposta.on("data", (parte: Buffer) => partes.push(parte));

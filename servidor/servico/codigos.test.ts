@@ -1,7 +1,13 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { conferirCodigo, hashEndereco, procurarCodigo, resolverServidor } from "#/fontes/codigos";
+import {
+  conferirCodigo,
+  hashEndereco,
+  hashEnderecoM3u,
+  procurarCodigo,
+  resolverServidor,
+} from "#/fontes/codigos";
 import { criarServico, type Servico } from "#/fontes/servico";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpRelay } from "#/plataforma/http/relay";
@@ -12,6 +18,7 @@ const CODIGOS = {
   "12345678": { url: "https://OUTRO.exemplo/" },
   x9: { url: "http://chave-que-nao-e-codigo.exemplo" },
   "55": { url: "sem-esquema.exemplo" },
+  "77": { url: "http://ana:1@lista.exemplo/get.php?username=ana&password=1&type=m3u" },
 };
 
 let servico: ServicoDeTeste;
@@ -65,6 +72,13 @@ describe("códigos pelo cliente do app", () => {
   ])("busca por digitais: %s", async (_caso, enderecos, esperado) => {
     const achado = await procurarCodigo(cliente, await Promise.all(enderecos.map(hashEndereco)));
     expect(achado?.codigo).toBe(esperado);
+  });
+
+  it.each([
+    ["de outro cliente do mesmo provedor", "http://lista.exemplo/get.php?username=bia&password=2&type=m3u"],
+    ["sem conta nenhuma", "http://lista.exemplo/get.php"],
+  ])("acha pela digital M3U um link %s", async (_caso, link) => {
+    expect((await procurarCodigo(cliente, [await hashEnderecoM3u(link)]))?.codigo).toBe("77");
   });
 
   it("lê o arquivo de novo quando ele muda", async () => {

@@ -28,6 +28,16 @@ function digitalEndereco(endereco: string): string {
 }
 
 /**
+ * The address as the app fingerprints an M3U link: without query, fragment and user part, which carry the
+ * customer's account. A panel address has none of them, so its two forms are the same.
+ */
+function semConta(endereco: string): string {
+  const texto = endereco.trim();
+  const corte = texto.search(/[?#]/);
+  return (corte < 0 ? texto : texto.slice(0, corte)).replace(/^([a-z][a-z\d+.-]*:\/\/)[^/]*@/i, "$1");
+}
+
+/**
  * The codes of the file's JSON: `{ "44": { "url": "http://…", "reservas": ["http://…"] } }`. An entry whose key
  * is not a code or whose `url` is not an http(s) address is left out; so are backups that are not.
  */
@@ -46,8 +56,9 @@ function lerTabelaCodigos(json: unknown): TabelaCodigos {
       : [];
     porCodigo.set(codigo, { url, reservas: validas });
     for (const endereco of [url, ...validas]) {
-      const digital = digitalEndereco(endereco);
-      if (!porDigital.has(digital)) porDigital.set(digital, codigo);
+      for (const digital of [digitalEndereco(endereco), digitalEndereco(semConta(endereco))]) {
+        if (!porDigital.has(digital)) porDigital.set(digital, codigo);
+      }
     }
   }
   return { porCodigo, porDigital };

@@ -2,7 +2,7 @@
 // pairing with its phone page, and the demonstration list.
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { CABECALHO_FALHA, hostProprio, type Seguranca } from "../seguranca";
+import { CABECALHO_FALHA, pedidoProprio, type Seguranca } from "../seguranca";
 import { registrarAvisos } from "./avisos";
 import { registrarCodigos } from "./codigos";
 import { registrarDemo } from "./demo";
@@ -10,7 +10,7 @@ import { registrarPaginaLista } from "./paginaLista";
 import { registrarPar } from "./par";
 import { criarPareamentos } from "./pareamento";
 import { tratarErros } from "./respostas";
-import { criarLimite } from "./tentativas";
+import { criarLimiteEnvios } from "./tentativas";
 import { registrarVersao } from "./versao";
 
 export interface OpcoesServico {
@@ -20,8 +20,9 @@ export interface OpcoesServico {
   agora?: () => number;
 }
 
-/** Failed pairing sends allowed per client address and minute. */
+/** Failed pairing sends allowed per client address and minute, and for all addresses together. */
 const ENVIOS_ERRADOS_POR_MINUTO = 5;
+const ENVIOS_ERRADOS_DE_TODOS_POR_MINUTO = 30;
 
 const HOST_ESTRANHO = "Endereço não reconhecido: abra esta página pelo endereço deste servidor.";
 
@@ -58,10 +59,15 @@ export function registrarServicoPublico(
 ): void {
   const { agora } = completar(opcoes);
   const pareamentos = criarPareamentos({ agora });
-  const tentativas = criarLimite({ maximo: ENVIOS_ERRADOS_POR_MINUTO, janelaMs: 60_000, agora });
+  const tentativas = criarLimiteEnvios({
+    porCliente: ENVIOS_ERRADOS_POR_MINUTO,
+    todos: ENVIOS_ERRADOS_DE_TODOS_POR_MINUTO,
+    janelaMs: 60_000,
+    agora,
+  });
 
   async function exigirHost(request: FastifyRequest, reply: FastifyReply) {
-    if (hostProprio(request.headers.host, request.socket.localPort ?? 0, acesso.redeLocal)) return;
+    if (pedidoProprio(request.raw, acesso.redeLocal)) return;
     return reply
       .code(403)
       .header(CABECALHO_FALHA, "recusado")

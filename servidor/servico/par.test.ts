@@ -79,10 +79,12 @@ async function enviar(
   codigo: string,
   lista: unknown,
   cabecalhos: Record<string, string> = {},
+  deEndereco?: string,
 ) {
   return pedirJson(par("acao=enviar"), {
     cabecalhos: { Cookie: celular.cookie, "X-Zelvo-Token": celular.token, ...cabecalhos },
     corpo: { codigo, lista },
+    deEndereco,
   });
 }
 
@@ -215,6 +217,37 @@ describe("pareamento da TV com o celular", () => {
     expect(await esperar(tv)).toEqual({});
     servico.relogio.avancar(MINUTO);
     expect((await enviar(celular, tv.codigo, M3U)).status).toBe(200);
+  });
+
+  it("muitos endereços juntos não multiplicam os palpites, e um celular que acerta de primeira entra", async () => {
+    const tv = await pedirCodigo();
+    const celular = await abrirPagina();
+    let proximo = 0;
+    const errado = () => {
+      let codigo: string;
+      do codigo = String(proximo++).padStart(6, "0");
+      while (codigo === tv.codigo);
+      return codigo;
+    };
+    let palpites = 0;
+    for (let i = 2; i < 42; i++) {
+      for (let vez = 0; vez < 5; vez++) {
+        const resposta = await enviar(celular, errado(), M3U, {}, `127.0.0.${i}`);
+        if (resposta.status !== 404) {
+          expect(resposta.status).toBe(429);
+          break;
+        }
+        palpites++;
+      }
+    }
+    // 30 for everybody, then one for each address that had not failed yet: not 5 for each of the 40.
+    expect(palpites).toBeLessThanOrEqual(30 + 40);
+    const deQuemErrou = await enviar(celular, tv.codigo, M3U, {}, "127.0.0.2");
+    expect(deQuemErrou.status).toBe(429);
+    expect((await enviar(celular, tv.codigo, M3U, {}, "127.0.0.99")).status).toBe(200);
+    servico.relogio.avancar(MINUTO);
+    const outra = await pedirCodigo("tv-2");
+    expect((await enviar(celular, outra.codigo, M3U, {}, "127.0.0.2")).status).toBe(200);
   });
 });
 

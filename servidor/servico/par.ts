@@ -1,7 +1,7 @@
 // "/api/par.php": the TV asks for a code (`acao=novo`) and waits for its list (`acao=esperar`), both app-only;
 // the phone page sends the list (`acao=enviar`) with its own token, since a phone has no app cookie.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { lerCookie, type Seguranca } from "../seguranca";
+import { lerCookie, origemPropria, type Seguranca } from "../seguranca";
 import { lerListaEnviada } from "./listaEnviada";
 import { type Pareamentos, VALIDADE_MS } from "./pareamento";
 import { LIMITE_CORPO, responderErro } from "./respostas";
@@ -32,7 +32,7 @@ export const MSG_PAR = {
 
 export interface OpcoesPar {
   pareamentos: Pareamentos;
-  /** Failed sends per client address. */
+  /** Failed sends by client address. */
   tentativas: LimiteTentativas;
   exigirApp: Seguranca["exigirApp"];
   /** The server listens beyond loopback, so that a phone on the network can open the pairing page. */
@@ -59,8 +59,7 @@ function metodoErrado(reply: FastifyReply, permitido: "GET" | "POST"): FastifyRe
 
 /** The phone page's own post: same origin as the browser says, with the token of its cookie. */
 function vemDaPagina(request: FastifyRequest): boolean {
-  const quem = request.headers["sec-fetch-site"];
-  if (quem !== undefined && quem !== "same-origin") return false;
+  if (!origemPropria(request.raw, ["same-origin"])) return false;
   const cookie = lerCookie(request.headers.cookie, cookieCelular(porta(request)));
   return mesmoSegredo(cookie, request.headers[CABECALHO_TOKEN]);
 }

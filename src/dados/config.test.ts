@@ -87,7 +87,7 @@ describe("loading", () => {
 
     it("tries again after 300 ms when the store fails, and loads normally on the third try", async () => {
       guardar({ pin: "1234" });
-      armazem.falhar({ operacoes: "getItem", vezes: 2 });
+      armazem.falhar({ operacoes: "lerGuardado", vezes: 2 });
       let pronto = false;
       void config.carregar().then(() => {
         pronto = true;
@@ -101,7 +101,7 @@ describe("loading", () => {
 
     it("turns unreadable after three failed reads, each followed by a pause", async () => {
       guardar({ pin: "1234" });
-      armazem.falhar({ operacoes: "getItem", vezes: 3 });
+      armazem.falhar({ operacoes: "lerGuardado", vezes: 3 });
       let pronto = false;
       void config.carregar().then(() => {
         pronto = true;
@@ -132,6 +132,20 @@ describe("unreadable stored settings", () => {
       expect(armazem.mapa.get(CHAVE_CONFIG)).toBe(texto);
     },
   );
+
+  it.each([
+    ["an object", { tema: "claro" }],
+    ["a number", 7],
+    ["bytes", new Uint8Array([0x7b, 0x7d])],
+  ])("a stored value that is not text (%s) counts as damaged and is never written over", async (_, valor) => {
+    armazem.guardarBruto(CHAVE_CONFIG, valor);
+    await config.carregar();
+    expect(config.ler().pin).toBe(PIN_ILEGIVEL);
+    config.mudar({ tema: "claro", temaEscolhido: true });
+    await assentar();
+    expect(armazem.brutos.get(CHAVE_CONFIG)).toBe(valor);
+    expect(armazem.mapa.has(CHAVE_CONFIG)).toBe(false);
+  });
 
   it.each([1234, "12345", "12a4", "", null, { pin: "1234" }])(
     "a stored PIN %j that is not four digits keeps parental control on, and survives other changes",

@@ -1,6 +1,6 @@
 // The settings record and the parental PIN: loaded once, read synchronously, failing closed when unreadable.
 import { ehRegistro, type Registro } from "#/fontes/registro";
-import { armazenamento } from "#/plataforma/armazenamento";
+import { armazenamento, NAO_TEXTO } from "#/plataforma/armazenamento";
 import { lerComTentativas } from "#/plataforma/armazenamento/escrita";
 
 export const INTERVALOS = ["abertura", "6h", "12h", "24h", "7d"] as const;
@@ -153,15 +153,17 @@ export function criarLojaConfig(): LojaConfig {
     for (const ouvinte of [...ouvintes]) ouvinte();
   }
 
-  async function lerGuardado(): Promise<{ texto: string | null } | undefined> {
+  async function lerGuardado(): Promise<{ texto: string | null | typeof NAO_TEXTO } | undefined> {
     try {
-      return { texto: await lerComTentativas(() => armazenamento().getItem(CHAVE_CONFIG)) };
+      return { texto: await lerComTentativas(() => armazenamento().lerGuardado(CHAVE_CONFIG)) };
     } catch {
       return undefined;
     }
   }
 
-  function interpretar(texto: string | null): Registro | undefined {
+  /** The stored record, or nothing when it is damaged (a value that is not text is damaged too). */
+  function interpretar(texto: string | null | typeof NAO_TEXTO): Registro | undefined {
+    if (texto === NAO_TEXTO) return undefined;
     try {
       const valor: unknown = JSON.parse(texto ?? "{}");
       return ehRegistro(valor) ? valor : undefined;

@@ -339,6 +339,29 @@ describe("storage", () => {
     expect(loja.estaTravada("serie:1", true)).toBe(true);
   });
 
+  it.each([
+    ["text that is not JSON", (chave: string) => armazem.mapa.set(chave, "{favCanais"), "{favCanais"],
+    ["an object", (chave: string) => armazem.guardarBruto(chave, { favCanais: ["c1"] }), undefined],
+  ])("sets a damaged value (%s) aside before its cleaned form replaces it", async (_caso, plantar, texto) => {
+    const chave = "zelvoplayer:dados:l1";
+    plantar(chave);
+    const bruto = armazem.brutos.get(chave);
+    await loja.carregarDados("l1");
+    await assentar();
+    expect(gravado("l1")).toEqual({ ...vazio, travarSecoes: ["aovivo", "filme", "serie"] });
+    if (texto === undefined) expect(armazem.brutos.get(`${chave}:estragada`)).toBe(bruto);
+    else expect(armazem.mapa.get(`${chave}:estragada`)).toBe(texto);
+  });
+
+  it("does not replace a damaged value it could not set aside", async () => {
+    armazem.guardarBruto("zelvoplayer:dados:l1", 42);
+    armazem.falhar({ operacoes: "copiarItem", vezes: 1 });
+    await loja.carregarDados("l1");
+    loja.alternarFavorito("canal", "c1");
+    await assentar();
+    expect(armazem.brutos.get("zelvoplayer:dados:l1")).toBe(42);
+  });
+
   it("reads damaged favourites, recents and progress as what is usable, without locking", async () => {
     const guardado = {
       favCanais: ["c1", 2, null],
@@ -372,7 +395,7 @@ describe("storage", () => {
 
   it("writes nothing after a failed read: empty record, every section pending, no recents", async () => {
     guardar("l1", DADOS_ENDERECO);
-    armazem.falhar({ operacoes: "getItem", vezes: 1 });
+    armazem.falhar({ operacoes: "lerGuardado", vezes: 1 });
     await loja.carregarDados("l1");
     expect(loja.lerDados()).toBe(vazio);
     expect(["aovivo", "filme", "serie"].map((s) => loja.secaoPendente(s))).toEqual([true, true, true]);

@@ -1,7 +1,8 @@
 // The personal data store of the active list: loaded once per list, read synchronously, changed only through
 // the operations below, every change announced at once and written back without waiting. It fails closed: a
 // record that cannot be read is never overwritten, and locks that cannot be trusted keep their sections shut.
-import { armazenamento } from "#/plataforma/armazenamento";
+import { armazenamento, NAO_TEXTO } from "#/plataforma/armazenamento";
+import { guardarAparte } from "#/plataforma/armazenamento/aparte";
 import { criarEmSerie } from "#/plataforma/armazenamento/escrita";
 import {
   comBloqueadaAlternada,
@@ -222,7 +223,11 @@ export function criarLojaDados(migracao: MigracaoDados = migracaoPadrao): LojaDa
     const destino = PREFIXO_DADOS + id;
     let lido: DadosPessoais | undefined;
     try {
-      const estado = lerEstado(await armazenamento().getItem(destino));
+      const guardado = await armazenamento().lerGuardado(destino);
+      // Not text (another program's value) is damaged like a text that is not a record.
+      const estado = guardado === NAO_TEXTO ? lerEstado("") : lerEstado(guardado);
+      // Its cleaned form replaces it below: the value as it was stays aside, or it is not replaced at all.
+      if (estado.danificado) await guardarAparte(armazenamento(), destino);
       lido = estado.danificado ? { ...estado.dados, travarSecoes: SECOES } : estado.dados;
     } catch {
       lido = undefined;

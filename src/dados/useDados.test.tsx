@@ -30,7 +30,7 @@ it("redraws after a change, and when only the pending sections changed", async (
   render(<Canais loja={loja} />);
   expect(screen.getByText("[] livre")).toBeTruthy();
   // A failed read leaves the same empty record but every section pending.
-  armazem.falhar({ operacoes: "getItem", vezes: 1 });
+  armazem.falhar({ operacoes: "lerGuardado", vezes: 1 });
   await act(() => loja.carregarDados("l1"));
   expect(screen.getByText("[] travada")).toBeTruthy();
   act(() => loja.alternarFavorito("canal", "c1"));

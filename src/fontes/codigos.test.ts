@@ -21,12 +21,13 @@ import {
   ehCodigo,
   escolherEAvisar,
   hashEndereco,
+  hashEnderecoM3u,
   procurarCodigo,
   resolverServidor,
   sha256,
 } from "./codigos";
 import { ErroRede } from "./erros";
-import { type FalhaEndereco, ID_DEMONSTRACAO, type ListaXtream } from "./listas";
+import { type FalhaEndereco, ID_DEMONSTRACAO, type ListaM3u, type ListaXtream } from "./listas";
 import { type Servico as Cliente, criarServico } from "./servico";
 
 const MSG_CONEXAO = "Não foi possível conectar ao servidor. Confira o endereço e a internet.";
@@ -329,6 +330,20 @@ describe("fingerprints", () => {
     expect(await hashEndereco(variante)).toBe(await hashEndereco("http://painel.exemplo:8080"));
   });
 
+  it.each([
+    [
+      "query",
+      "http://lista.exemplo/get.php?username=ana&password=1234&type=m3u_plus",
+      "http://lista.exemplo/get.php",
+    ],
+    ["user part", "http://ana:1234@lista.exemplo:8080/lista.m3u", "http://lista.exemplo:8080/lista.m3u"],
+    ["both and a fragment", " HTTPS://ana@Lista.exemplo/l.m3u/?p=1#x ", "https://lista.exemplo/l.m3u"],
+    ["nothing to take", "http://lista.exemplo/lista.m3u", "http://lista.exemplo/lista.m3u"],
+  ])("of an M3U link leave out its %s", async (_, link, semConta) => {
+    const digital = await hashEnderecoM3u(link);
+    expect(digital).toBe(createHash("sha256").update(semConta.toLowerCase()).digest("hex"));
+  });
+
   it("are the SHA-256 of the cleaned address", async () => {
     expect(await hashEndereco(" HTTP://A.b/ ")).toBe(createHash("sha256").update("http://a.b").digest("hex"));
     expect(await hashEndereco("http://a.b/c")).not.toBe(await hashEndereco("http://a.b"));
@@ -478,6 +493,18 @@ describe("conferirEnderecos", () => {
     } else {
       expect(nova).toBeUndefined();
     }
+  });
+
+  it("an M3U list sends fingerprints of its links without the account, from which no password comes back", async () => {
+    const link = (senha: string) => `http://lista.exemplo/get.php?username=ana&password=${senha}&type=m3u`;
+    const guardada: ListaM3u = { id: "m1", tipo: "m3u", nome: "Casa", url: link("4821") };
+
+    await conferirEnderecos(clienteCom("tv-1"), guardada, criarFonte);
+
+    const [enviado] = servico.recebidos.map((r) => r.corpo as { procurar: string[] });
+    expect(enviado?.procurar).toEqual([await hashEndereco("http://lista.exemplo/get.php")]);
+    // Every four-digit password gives the same fingerprint: trying them all tells nothing.
+    expect(await hashEnderecoM3u(link("0000"))).toBe(enviado?.procurar[0]);
   });
 
   it("a list never searched that the service recognises takes the code and its addresses", async () => {

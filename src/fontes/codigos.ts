@@ -168,7 +168,8 @@ export async function conferirEnderecos(
     const atual = await conferirCodigo(servico, lista.codigo);
     if (atual) candidata = comEnderecosDoCodigo(lista, atual.url, atual.reservas, atual.codigo);
   } else if (lista.procurado === undefined || agora() - lista.procurado > SEMANA_MS) {
-    const digitais = await Promise.all(enderecos(lista).slice(0, MAXIMO_ENVIADO).map(hashEndereco));
+    const digital = lista.tipo === "m3u" ? hashEnderecoM3u : hashEndereco;
+    const digitais = await Promise.all(enderecos(lista).slice(0, MAXIMO_ENVIADO).map(digital));
     const achado = await procurarCodigo(servico, digitais);
     candidata = achado
       ? comEnderecosDoCodigo(lista, achado.url, achado.reservas, achado.codigo)
@@ -188,6 +189,22 @@ export async function conferirEnderecos(
 /** SHA-256 of an address, compared without surrounding spaces, trailing slashes or letter case. */
 export function hashEndereco(endereco: string): Promise<string> {
   return sha256(endereco.trim().replace(/\/+$/, "").toLowerCase());
+}
+
+/** The address without its query, fragment and user part, where M3U links carry the account. */
+export function semConta(endereco: string): string {
+  const texto = endereco.trim();
+  const corte = texto.search(/[?#]/);
+  return (corte < 0 ? texto : texto.slice(0, corte)).replace(/^([a-z][a-z\d+.-]*:\/\/)[^/]*@/i, "$1");
+}
+
+/**
+ * The fingerprint of an M3U link: of the link without its account (`semConta`). A hash of the whole link
+ * gives the password back to anyone who tries the few a provider's customers pick; the service matches its
+ * own addresses in the same form.
+ */
+export function hashEnderecoM3u(endereco: string): Promise<string> {
+  return hashEndereco(semConta(endereco));
 }
 
 /** The lower-case hexadecimal SHA-256 of the text's UTF-8 bytes. */

@@ -2,6 +2,7 @@
 
 import type { Canal, Categoria, Episodio, Titulo } from "./contrato";
 import { copiaTexto, soltarUltimaBusca } from "./copiaTexto";
+import { lerEpisodio, type MarcadorEpisodio } from "./episodio";
 import { ErroFonte } from "./erros";
 import { ehEspaco } from "./espacos";
 import { basesV3, idLivre, type LeituraIds, servidorDaLista, Tomados } from "./idsM3u";
@@ -20,7 +21,8 @@ const CERQUILHA = 35;
 /**
  * Season and episode markers in an entry's name: name part, S/T season and E episode, or season "x" episode,
  * and the rest as the episode's title. It is tried on every entry, so a channel named with a resolution such
- * as 1280x720 is read as an episode too.
+ * as 1280x720 is read as an episode too. The reader finds it with `lerEpisodio`, which gives the same groups
+ * in linear time.
  */
 export const PADRAO_EPISODIO =
   /^(.*?)[\s._-]*(?:[ST](\d{1,2})[\s._-]*E(\d{1,3})|(\d{1,2})x(\d{1,3}))\b[\s._-]*(.*)$/i;
@@ -465,7 +467,7 @@ class Montagem {
 
   entrada(pendente: Pendente, url: string): void {
     const nome = pendente.nome();
-    const marcador = pendente.podeSerEpisodio() ? PADRAO_EPISODIO.exec(nome) : null;
+    const marcador = pendente.podeSerEpisodio() ? lerEpisodio(nome) : null;
     if (marcador || EM_SERIES.test(url)) this.episodio(pendente, nome, url, marcador);
     else if (EM_FILMES.test(url)) this.filme(pendente, nome, url);
     else this.canal(pendente, nome, url);
@@ -513,8 +515,8 @@ class Montagem {
     });
   }
 
-  private episodio(pendente: Pendente, nome: string, url: string, marcador: RegExpExecArray | null) {
-    const nomeSerie = marcador?.[1]?.trim() || nome;
+  private episodio(pendente: Pendente, nome: string, url: string, marcador: MarcadorEpisodio | null) {
+    const nomeSerie = marcador?.serie.trim() || nome;
     let achada = nomeSerie === this.ultimoNomeSerie ? this.ultimaSerie : undefined;
     if (!achada) {
       const chave = nomeSerie.toLowerCase();
@@ -538,11 +540,11 @@ class Montagem {
     }
     const { serie, episodios } = achada;
     const posicao = episodios.length + 1;
-    const numero = marcador ? Number(marcador[3] ?? marcador[5]) : posicao;
-    const titulo = marcador?.[6]?.trim();
+    const numero = marcador ? Number(marcador.episodio) : posicao;
+    const titulo = marcador?.titulo.trim();
     episodios.push({
       id: this.ids.episodio(serie.id, posicao),
-      temporada: marcador ? Number(marcador[2] ?? marcador[4]) : 1,
+      temporada: marcador ? Number(marcador.temporada) : 1,
       numero,
       titulo: titulo ? copiaTexto(titulo) : tituloPadrao(numero),
       capa: this.logo(pendente, serie.capa),

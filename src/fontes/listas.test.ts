@@ -214,9 +214,36 @@ describe("the saved-lists store", () => {
     },
   );
 
+  it("a second damaged value is set aside beside the first copy, which stays", async () => {
+    loja.mapa.set(CHAVE_LISTAS, "{}");
+    await salvarLista(xtream({ id: "1" }));
+    loja.mapa.set(CHAVE_LISTAS, "[{");
+    await salvarLista(xtream({ id: "2" }));
+
+    const copias = [...loja.mapa].filter(([k]) => k.startsWith(CHAVE_ESTRAGADA));
+    expect(copias[0]).toEqual([CHAVE_ESTRAGADA, "{}"]);
+    expect(copias.slice(1).map(([k, v]) => [k.startsWith(`${CHAVE_ESTRAGADA}:`), v])).toEqual([[true, "[{"]]);
+  });
+
+  it.each([
+    ["an object", { listas: [] }],
+    ["bytes", new Uint8Array([0x5b, 0x5d])],
+  ])(
+    "a stored value that is not text (%s) is set aside unchanged before the lists are written",
+    async (_, valor) => {
+      loja.guardarBruto(CHAVE_LISTAS, valor);
+
+      expect(await lerListas()).toEqual([]);
+      await salvarLista(xtream({ id: "1" }));
+
+      expect(loja.brutos.get(CHAVE_ESTRAGADA)).toBe(valor);
+      expect(guardadas()).toEqual([xtream({ id: "1" })]);
+    },
+  );
+
   it("a damaged value that cannot be set aside is not overwritten", async () => {
     loja.mapa.set(CHAVE_LISTAS, "{}");
-    loja.falhar({ operacoes: "setItem", vezes: 1 });
+    loja.falhar({ operacoes: "copiarItem", vezes: 1 });
 
     await expect(salvarLista(xtream())).rejects.toThrow(MSG_ILEGIVEL);
     expect(loja.mapa.get(CHAVE_LISTAS)).toBe("{}");
@@ -236,7 +263,7 @@ describe("the saved-lists store", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await salvarLista(xtream({ id: "1" }));
     const antes = new Map(loja.mapa);
-    loja.falhar({ operacoes: "getItem", vezes: 3 });
+    loja.falhar({ operacoes: "lerGuardado", vezes: 3 });
 
     const falha = salvarLista(xtream({ id: "2" }));
     const depois = salvarLista(xtream({ id: "3" }));
@@ -256,7 +283,7 @@ describe("the saved-lists store", () => {
 
   it("a read that succeeds on the third try lets the write through", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    loja.falhar({ operacoes: "getItem", vezes: 2 });
+    loja.falhar({ operacoes: "lerGuardado", vezes: 2 });
 
     const gravando = salvarLista(xtream({ id: "1" }));
     await vi.advanceTimersByTimeAsync(600);
@@ -268,7 +295,7 @@ describe("the saved-lists store", () => {
   it("reads degrade to no lists, but a failing active key fails listaAtiva", async () => {
     await salvarLista(xtream({ id: "1" }));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    loja.falhar({ operacoes: "getItem" });
+    loja.falhar({ operacoes: ["getItem", "lerGuardado"] });
 
     const lidas = lerListas();
     const ativa = listaAtiva();

@@ -1,7 +1,8 @@
 // The user's saved lists (the only writer of their store), the source of a list, and the algebra of a list's
 // addresses with which a working server is chosen.
 
-import { armazenamento } from "#/plataforma/armazenamento";
+import { armazenamento, NAO_TEXTO } from "#/plataforma/armazenamento";
+import { guardarAparte } from "#/plataforma/armazenamento/aparte";
 import { criarEmSerie, lerComTentativas } from "#/plataforma/armazenamento/escrita";
 import type { FonteDados } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
@@ -77,21 +78,22 @@ function ehLista(valor: unknown): valor is Lista {
 
 /** The stored entries as they are, for writing back; fails rather than let unread lists be overwritten. */
 async function lerParaGravar(): Promise<unknown[]> {
-  let texto: string | null;
+  let texto: string | null | typeof NAO_TEXTO;
   try {
-    texto = await lerComTentativas(() => armazenamento().getItem(CHAVE_LISTAS));
+    texto = await lerComTentativas(() => armazenamento().lerGuardado(CHAVE_LISTAS));
   } catch (erro) {
     throw new ListasIlegiveis({ cause: erro });
   }
   if (texto === null) return [];
   try {
-    const valor: unknown = JSON.parse(texto);
+    const valor: unknown = texto === NAO_TEXTO ? undefined : JSON.parse(texto);
     if (Array.isArray(valor)) return valor;
   } catch {
     // Not JSON: damaged like any other non-array, set aside below.
   }
   try {
-    await armazenamento().setItem(CHAVE_ESTRAGADA, texto);
+    // Beside any copy an earlier damage left: a second damaged value must not destroy the first copy.
+    await guardarAparte(armazenamento(), CHAVE_LISTAS);
   } catch (erro) {
     // Treating the value as empty would let the next write destroy the only copy.
     throw new ListasIlegiveis({ cause: erro });

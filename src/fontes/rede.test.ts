@@ -17,6 +17,7 @@ const cabecalhosRecebidos: IncomingHttpHeaders[] = [];
 const rotas: Record<string, (resposta: ServerResponse) => void> = {
   "/json": (r) => r.end('{"user_info":{"auth":1}}'),
   "/texto": (r) => r.end("#EXTM3U\nolá"),
+  "/latin1": (r) => r.end(Buffer.from("#EXTM3U\n#EXTINF:-1,São Paulo Ação\n", "latin1")),
   "/bytes": (r) => r.end(Buffer.from([0x1f, 0x8b, 0xff])),
   "/html": (r) => r.end("<html>erro</html>"),
   "/vazio": (r) => r.end(),
@@ -65,6 +66,7 @@ describe.each([
   it("gives JSON, text and bytes bodies", async () => {
     expect(await buscarJson(`${base}/json`)).toEqual({ user_info: { auth: 1 } });
     expect(await buscarTexto(`${base}/texto`)).toBe("#EXTM3U\nolá");
+    expect(await buscarTexto(`${base}/latin1`)).toBe("#EXTM3U\n#EXTINF:-1,São Paulo Ação\n");
     expect(await buscarBytes(`${base}/bytes`)).toEqual(new Uint8Array([0x1f, 0x8b, 0xff]));
   });
 
@@ -98,7 +100,8 @@ describe.each([
 // The time limit and the reading of the client's reports do not depend on the wire: a client double that
 // answers when told to (and never looks at the cancellation signal) shows them exactly, with fake timers.
 function resposta(status: number, texto: () => Promise<string>): RespostaHttp {
-  return { status, cabecalho: () => null, texto, bytes: async () => new Uint8Array(), fluxo: () => null };
+  const bytes = async () => new TextEncoder().encode(await texto());
+  return { status, cabecalho: () => null, texto, bytes, fluxo: () => null };
 }
 
 function clienteSurdo() {

@@ -1,4 +1,5 @@
 // Every download of provider content: request headers, time limits and the user texts of network failures.
+import { decodificarTexto } from "#/plataforma/decodificacao";
 import { CABECALHOS_PROVEDOR, FalhaHttp, http, type PedidoHttp, type RespostaHttp } from "#/plataforma/http";
 import { ErroRede } from "./erros";
 
@@ -85,8 +86,9 @@ export async function buscar<T>(
   }
 }
 
+/** The body as text: UTF-8, or Windows-1252 when the bytes are not UTF-8 (lists written in Latin-1). */
 export function buscarTexto(endereco: string, limiteMs = 60_000): Promise<string> {
-  return buscar(endereco, limiteMs, (r) => r.texto());
+  return buscar(endereco, limiteMs, async (r) => decodificarTexto(await r.bytes()));
 }
 
 export function buscarBytes(endereco: string, limiteMs = 60_000): Promise<Uint8Array> {

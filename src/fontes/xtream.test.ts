@@ -1,3 +1,5 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LojaConfig } from "#/dados/config";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
@@ -185,6 +187,9 @@ describe("value rules", () => {
     ["0", undefined],
     ["ontem", undefined],
     [null, undefined],
+    ["1e306", undefined],
+    [-1e300, undefined],
+    [8.64e12, 8.64e15],
   ])("emMs(%j) is %j", (valor, esperado) => {
     expect(emMs(valor)).toBe(esperado);
   });
@@ -725,5 +730,73 @@ describe("epgCurto", () => {
     painel.limparPedidos();
     expect(await xtream.epgCurto(vazios[41] as Canal)).toEqual([]);
     expect(painel.pedidos).toHaveLength(0);
+  });
+});
+
+describe("panel answers with repeated, missing and impossible values", () => {
+  let servidor: Server;
+  let base: string;
+  const acoes: Record<string, unknown> = {
+    get_live_categories: [],
+    get_live_streams: [
+      { stream_id: 1, name: "Um" },
+      { name: "Sem id" },
+      { stream_id: "", name: "Id vazio" },
+      { stream_id: null, name: "Id nulo" },
+      { stream_id: "1", name: "Um de novo" },
+      { stream_id: 2, name: "Dois" },
+    ],
+    get_vod_categories: [],
+    get_vod_streams: [
+      { stream_id: 7, name: "Filme", added: "1e306" },
+      { stream_id: 7, name: "Filme repetido", added: "1700000000" },
+      { stream_id: 8, name: "Outro", added: "1700000000" },
+    ],
+    get_series_categories: [],
+    get_series: [
+      { series_id: 3, name: "Série", last_modified: "-1e300" },
+      { series_id: 3, name: "Série repetida" },
+    ],
+    get_series_info: {
+      episodes: { "1": [{ id: 10, episode_num: 1 }, { id: 10, episode_num: 2 }, { episode_num: 3 }] },
+    },
+  };
+
+  beforeAll(async () => {
+    servidor = createServer((pedido, resposta) => {
+      const url = new URL(pedido.url ?? "/", "http://painel");
+      const acao = url.searchParams.get("action");
+      resposta.end(
+        JSON.stringify(acao === null ? { user_info: { auth: 1, exp_date: "1e306" } } : acoes[acao]),
+      );
+    });
+    await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
+    base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((pronto) => servidor.close(pronto)));
+
+  it("keeps the first item of each id and drops the ones without an id", async () => {
+    const xtream = new Xtream(base, "u", "p", { ...opcoesPadrao });
+    expect((await xtream.aoVivo()).canais.map((c) => [c.id, c.nome])).toEqual([
+      ["1", "Um"],
+      ["2", "Dois"],
+    ]);
+    expect((await xtream.filmes()).itens.map((t) => [t.id, t.nome])).toEqual([
+      ["7", "Filme"],
+      ["8", "Outro"],
+    ]);
+    const [serie] = (await xtream.series()).itens;
+    expect((await xtream.series()).itens).toHaveLength(1);
+    const detalhe = await xtream.detalheSerie(serie as Titulo);
+    expect(detalhe.episodios.map((e) => [e.id, e.numero])).toEqual([["10", 1]]);
+  });
+
+  it("leaves out dates no calendar holds", async () => {
+    const xtream = new Xtream(base, "u", "p", { ...opcoesPadrao });
+    expect((await xtream.conta()).expira).toBeUndefined();
+    const [filme, outro] = (await xtream.filmes()).itens;
+    expect(filme?.adicionado).toBeUndefined();
+    expect(outro?.adicionado).toBe(1_700_000_000_000);
+    expect((await xtream.series()).itens[0]?.adicionado).toBeUndefined();
   });
 });

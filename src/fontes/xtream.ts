@@ -28,6 +28,8 @@ import {
   emMs,
   entradas,
   escrito,
+  idsUnicos,
+  instante,
   lista,
   nota,
   numero,
@@ -116,8 +118,8 @@ function programaDe(item: Registro): Programa {
   return {
     titulo: deBase64(typeof item.title === "string" ? item.title : undefined),
     descricao: descricaoUtil(deBase64(typeof item.description === "string" ? item.description : undefined)),
-    inicio: (numero(item.start_timestamp) ?? Number.NaN) * 1000,
-    fim: (numero(item.stop_timestamp) ?? Number.NaN) * 1000,
+    inicio: instante(item.start_timestamp) ?? Number.NaN,
+    fim: instante(item.stop_timestamp) ?? Number.NaN,
   };
 }
 
@@ -183,7 +185,7 @@ export class Xtream implements FonteDados {
     const situacao = status?.toLowerCase() ?? "";
     // Some panels send 0 for an account that never expires: it is no expiry date.
     const segundos = numero(usuario.exp_date);
-    const expira = segundos !== undefined && segundos > 0 ? segundos * 1000 : undefined;
+    const expira = segundos !== undefined && segundos > 0 ? instante(segundos) : undefined;
     if ((expira !== undefined && expira < this.agora()) || situacao === "expired") {
       throw new ErroFonte(expira !== undefined ? msgVencidaEm(dataBrasileira(expira)) : MSG_VENCIDA);
     }
@@ -232,9 +234,11 @@ export class Xtream implements FonteDados {
   async detalheSerie(titulo: Titulo): Promise<InfoSerie> {
     const resposta = registro(conferida(await this.api({ action: "get_series_info", series_id: titulo.id })));
     const episodios: Episodio[] = [];
+    const novo = idsUnicos();
     for (const [temporadaDaChave, doGrupo] of entradas(resposta.episodes)) {
       for (const item of lista(doGrupo)) {
-        if (ehRegistro(item)) episodios.push(this.episodioDe(item, temporadaDaChave));
+        if (ehRegistro(item) && novo(comoTexto(item.id)))
+          episodios.push(this.episodioDe(item, temporadaDaChave));
       }
     }
     // Stable: episodes listed twice under one number keep the panel's order.
@@ -352,9 +356,11 @@ export class Xtream implements FonteDados {
     ]);
     const formato = this.formatoAoVivo();
     const canais: Canal[] = [];
+    const novo = idsUnicos();
     for (const item of itensDe(streams)) {
       if (!ehRegistro(item)) continue;
       const id = comoTexto(item.stream_id);
+      if (!novo(id)) continue;
       const epgId = comoTexto(item.epg_channel_id);
       canais.push({
         id,
@@ -375,8 +381,9 @@ export class Xtream implements FonteDados {
       this.api({ action: "get_vod_streams" }),
     ]);
     const itens: Titulo[] = [];
+    const novo = idsUnicos();
     for (const item of itensDe(streams)) {
-      if (!ehRegistro(item)) continue;
+      if (!ehRegistro(item) || !novo(comoTexto(item.stream_id))) continue;
       itens.push({
         id: comoTexto(item.stream_id),
         tipo: "filme",
@@ -397,8 +404,9 @@ export class Xtream implements FonteDados {
       this.api({ action: "get_series" }),
     ]);
     const itens: Titulo[] = [];
+    const novo = idsUnicos();
     for (const item of itensDe(streams)) {
-      if (!ehRegistro(item)) continue;
+      if (!ehRegistro(item) || !novo(comoTexto(item.series_id))) continue;
       itens.push({
         id: comoTexto(item.series_id),
         tipo: "serie",

@@ -67,8 +67,35 @@ export function primeiro(valor: unknown): string | undefined {
   return undefined;
 }
 
-/** Seconds since the epoch as milliseconds; nothing for 0 or a value that is not a number. */
-export function emMs(segundos: unknown): number | undefined {
+/** The largest distance from the epoch a `Date` can hold. */
+const MAIOR_DATA_MS = 8.64e15;
+
+/**
+ * Seconds since the epoch as milliseconds; nothing for a value that is not a number or for one no date can
+ * hold ("1e306" seconds is a finite number but no time).
+ */
+export function instante(segundos: unknown): number | undefined {
   const n = numero(segundos);
-  return n !== undefined && n !== 0 ? n * 1000 : undefined;
+  if (n === undefined) return undefined;
+  const ms = n * 1000;
+  return Math.abs(ms) <= MAIOR_DATA_MS ? ms : undefined;
+}
+
+/** `instante`, and nothing for 0 either (what panels send for "never"). */
+export function emMs(segundos: unknown): number | undefined {
+  const ms = instante(segundos);
+  return ms === 0 ? undefined : ms;
+}
+
+/**
+ * A check that says yes once for each id and never for a missing one: panels repeat items and send some
+ * without an id, while the content's ids are unique. The first item of an id is the one kept.
+ */
+export function idsUnicos(): (id: string) => boolean {
+  const vistos = new Set<string>();
+  return (id) => {
+    if (id === "" || vistos.has(id)) return false;
+    vistos.add(id);
+    return true;
+  };
 }

@@ -44,6 +44,13 @@ describe("tag", () => {
     ],
     ["missing", "<title>Jornal</title>", "desc", ""],
     ["never closed", "<desc>Sem fim", "desc", ""],
+    [
+      "a '<' never closed keeps the rest",
+      "<desc><b>um</b> 2 < 3 e 4 > 1 < fim</desc>",
+      "desc",
+      "um 2  1 < fim",
+    ],
+    ["80 000 '<' without '>'", `<desc>${"<".repeat(80_000)}</desc>`, "desc", "<".repeat(80_000)],
     ["an unfinished opening", "<desc", "desc", ""],
   ])("%s", (_, corpo, nome, esperado) => {
     expect(tag(corpo, nome)).toBe(esperado);

@@ -134,7 +134,25 @@ export function entidades(texto: string, maximo = Number.POSITIVE_INFINITY): str
   return saida.length > maximo ? saida.slice(0, maximo) : saida;
 }
 
-const MARCACAO = /<[^>]*>/g;
+/**
+ * The text without its markup: every "<" up to the next ">" removed, as `/<[^>]*>/g` would, in one pass. The
+ * expression looks from each "<" to the end for a ">" that is not there: quadratic on a text full of "<".
+ */
+export function semMarcacao(texto: string): string {
+  let abre = texto.indexOf("<");
+  if (abre < 0) return texto;
+  let saida = "";
+  let desde = 0;
+  while (abre >= 0) {
+    const fecha = texto.indexOf(">", abre + 1);
+    // No ">" after this "<": none after any later one either, so the rest stays as it is.
+    if (fecha < 0) break;
+    saida += texto.slice(desde, abre);
+    desde = fecha + 1;
+    abre = texto.indexOf("<", desde);
+  }
+  return saida + texto.slice(desde);
+}
 
 /** An element's start and end tags, looked for as they are. */
 export interface Elemento {
@@ -161,11 +179,7 @@ export function conteudo(corpo: string, elemento: Elemento, maximo = Number.POSI
   if (fimAbertura < 0) return "";
   const fim = corpo.indexOf(elemento.fecha, fimAbertura);
   if (fim < 0) return "";
-  let texto = corpo.slice(fimAbertura + 1, fim);
-  // Copied before the regular expression sees it: its last match keeps its subject (and so the whole guide)
-  // alive.
-  if (texto.includes("<")) texto = copiar(texto).replace(MARCACAO, "");
-  return entidades(texto.trim(), maximo);
+  return entidades(semMarcacao(corpo.slice(fimAbertura + 1, fim)).trim(), maximo);
 }
 
 /**

@@ -245,6 +245,44 @@ describe("the chunked core", () => {
     expect(lerEmPedacos([...texto])).toStrictEqual(inteiro);
   });
 
+  it.each([
+    ["after its start tag", 'channel="c">', ""],
+    ["inside its start tag", "", 'channel="c">'],
+  ])(
+    "reads an element cut %s across many pieces once it closes, and what follows it",
+    (_nome, antes, depois) => {
+      const um = programaXmltv({ inicio: T, fim: T + HORA, canal: "c", titulo: "Longo" });
+      const [abertura = "", resto = ""] = um.split('channel="c">');
+      const pedacos = [
+        abertura,
+        antes,
+        ..." ".repeat(500).split(""),
+        depois,
+        resto.slice(0, 5),
+        resto.slice(5),
+      ];
+      const seguinte = programaXmltv({ inicio: T + HORA, fim: T + 2 * HORA, canal: "c", titulo: "Depois" });
+      const texto = pedacos.join("") + seguinte;
+      expect(lerEmPedacos([...pedacos, seguinte])).toStrictEqual(ler(texto));
+      expect(ler(texto).c?.map((p) => p.titulo)).toEqual(["Longo", "Depois"]);
+    },
+  );
+
+  it("finds a </programme> that two pieces share, at every split of it", () => {
+    const um = programaXmltv({ inicio: T, fim: T + HORA, canal: "c", titulo: "Longo" });
+    const fecha = um.lastIndexOf("</programme>");
+    for (let corte = fecha; corte <= fecha + 12; corte++) {
+      const pedacos = [um.slice(0, fecha - 3), um.slice(fecha - 3, corte), um.slice(corte)];
+      expect(lerEmPedacos(pedacos), `corte ${corte}`).toStrictEqual(ler(um));
+    }
+  });
+
+  it("a start tag that never closes, in 80 000 one-character pieces, gives nothing and keeps what came before", () => {
+    const antes = programaXmltv({ inicio: T, fim: T + HORA, canal: "c", titulo: "Antes" });
+    const pedacos = [antes, "<programme ", ..."a".repeat(80_000)];
+    expect(lerEmPedacos(pedacos)).toStrictEqual(ler(antes));
+  });
+
   it("drops an element left unfinished at the end, like the scanner", () => {
     const incompleto = texto.replace("</tv>\n", programaXmltv({ inicio: T, fim: T + HORA }).slice(0, -15));
     expect(lerEmPedacos([incompleto.slice(0, 100), incompleto.slice(100)])).toStrictEqual(ler(incompleto));

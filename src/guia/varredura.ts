@@ -176,11 +176,16 @@ function aspasDepois(texto: string, de: number, fimAbertura: number): number {
   return aspas < fimAbertura ? aspas : -1;
 }
 
-/** Why `percorrer` stopped: asked to, no "<programme " left (only a cut one can still come), an element cut. */
+/**
+ * Why `percorrer` stopped: asked to, no "<programme " left (only a cut one can still come), an element cut
+ * before the ">" of its start tag, or before its "</programme>".
+ */
 const PAROU = 0;
 const SEM_ABERTURA = 1;
-const INCOMPLETO = 2;
-type Parada = typeof PAROU | typeof SEM_ABERTURA | typeof INCOMPLETO;
+const SEM_FIM_ABERTURA = 2;
+const SEM_FECHA = 3;
+type Espera = typeof SEM_FIM_ABERTURA | typeof SEM_FECHA;
+type Parada = typeof PAROU | typeof SEM_ABERTURA | Espera;
 
 interface ContaCanal {
   /** The key as its own copy (the one seen in the text may be a cut of it). */
@@ -204,6 +209,15 @@ export class Varredura {
   private pos = 0;
   /** While the element at `pos` waits for its "</programme>": where to look for it next. */
   private fechaDesde = 0;
+  /**
+   * While the element at `pos` is cut, the mark it waits for; the pieces that came meanwhile are only looked
+   * at for that mark and joined to the text once it comes. Joining each piece as it came would copy the
+   * growing tail every time: quadratic in an element that never ends (a cut or hostile guide).
+   */
+  private espera: Espera | 0 = 0;
+  private readonly pendentes: string[] = [];
+  /** The last characters received while waiting, for a "</programme>" split between two pieces. */
+  private cauda = "";
   // Programmes kept and not yet emitted: key; title and description, still cuts of the text; start and end.
   private readonly chaves: string[] = [];
   private readonly textos: string[] = [];
@@ -232,6 +246,13 @@ export class Varredura {
   }
 
   acrescentar(pedaco: string): void {
+    if (this.espera !== 0) {
+      this.pendentes.push(pedaco);
+      if (!this.chegou(pedaco)) return;
+      this.espera = 0;
+      pedaco = this.pendentes.join("");
+      this.pendentes.length = 0;
+    }
     const resto = this.texto.length - this.pos;
     this.texto = resto > 0 ? this.texto.slice(this.pos) + pedaco : pedaco;
     this.fechaDesde = Math.max(0, this.fechaDesde - this.pos);
@@ -243,12 +264,30 @@ export class Varredura {
    * (false; the next call goes on from there).
    */
   varrer(parar?: () => boolean): boolean {
+    // Nothing new to read before the awaited mark comes.
+    if (this.espera !== 0) return true;
     const parada = this.percorrer(parar);
     // Here and not in the loop: code that a scan reaches only once, at its end, has no type feedback, and
     // reaching it would make V8 drop the loop's optimized code, so that the next scan started unoptimized.
     if (parada === SEM_ABERTURA) this.pos = Math.max(this.pos, this.texto.length - ABRE.length + 1);
+    else if (parada !== PAROU) {
+      this.espera = parada;
+      this.cauda = this.texto.slice(-(FECHA.length - 1));
+    }
     this.despejar();
     return parada !== PAROU;
+  }
+
+  /** Whether `pedaco`, just received while waiting, brings the awaited mark. */
+  private chegou(pedaco: string): boolean {
+    if (this.espera === SEM_FIM_ABERTURA) return pedaco.includes(">");
+    const emenda = this.cauda + pedaco.slice(0, FECHA.length - 1);
+    if (emenda.includes(FECHA) || pedaco.includes(FECHA)) return true;
+    this.cauda =
+      pedaco.length >= FECHA.length - 1
+        ? pedaco.slice(-(FECHA.length - 1))
+        : emenda.slice(-(FECHA.length - 1));
+    return false;
   }
 
   /** Scans up to the end of the complete elements, or up to `parar`; says which. */
@@ -264,11 +303,11 @@ export class Varredura {
       if (abre < 0) return SEM_ABERTURA;
       this.pos = abre;
       const fimAbertura = texto.indexOf(">", abre + ABRE.length);
-      if (fimAbertura < 0) return INCOMPLETO;
+      if (fimAbertura < 0) return SEM_FIM_ABERTURA;
       const fecha = texto.indexOf(FECHA, Math.max(fimAbertura + 1, this.fechaDesde));
       if (fecha < 0) {
         this.fechaDesde = Math.max(fimAbertura + 1, texto.length - FECHA.length + 1);
-        return INCOMPLETO;
+        return SEM_FECHA;
       }
       this.fechaDesde = 0;
       this.lerPrograma(texto, abre, fimAbertura, fecha);

@@ -39,6 +39,22 @@ describe("lerGuiaDeFluxo", () => {
     expect(guia).toStrictEqual(doScanner());
   });
 
+  it.each([
+    ["plain", 1],
+    ["plain", 1 << 16],
+    ["gzip", 7],
+  ])("reads a %s Latin-1 guide in pieces of %i as Latin-1", async (forma, tamanho) => {
+    // Not one accent in the first 64 KB: the reading has long been UTF-8 when the first comes.
+    const texto = `${"<!-- -->".repeat(10_000)}${[...TEXTO].map((c) => (c.charCodeAt(0) > 0xff ? "?" : c)).join("")}`;
+    const latin1 = Uint8Array.from(texto, (c) => c.charCodeAt(0));
+    const bytes = forma === "gzip" ? new Uint8Array(gzipSync(latin1)) : latin1;
+    const guia = await lerGuiaDeFluxo(fluxoDe(bytes, tamanho), selecaoPadrao(T));
+    const leitor = criarLeitor(texto, T);
+    leitor.ler();
+    expect(guia).toStrictEqual(leitor.mapa());
+    expect(JSON.stringify(guia)).toContain("Café com notícias");
+  });
+
   it("gives records ready for the screens: descriptions cut and cleaned", async () => {
     const guia = await lerGuiaDeFluxo(fluxoDe(PLANO, 1 << 16), selecaoPadrao(T));
     expect(guia["globo.br"]?.map((p) => p.descricao)).toEqual([

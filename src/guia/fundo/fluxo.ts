@@ -1,6 +1,8 @@
-// A guide read as it downloads: unpacked when it is gzip, decoded as a stream and scanned chunk by chunk, so
-// that neither the file nor its text is ever held whole.
+// A guide read as it downloads: unpacked when it is gzip, decoded as a stream (UTF-8, or Windows-1252 from
+// the first piece that is not) and scanned chunk by chunk, so that neither the file nor its text is ever held
+// whole.
 import { desempacotar } from "#/plataforma/aplicativo/gzip";
+import { criarDecodificadorFluxo } from "#/plataforma/decodificacao";
 import { agrupar, type MapaGuia, programa, type Selecao, Varredura } from "../varredura";
 
 /** The programmes of a guide body (nothing for a body-less answer); fails when the stream does. */
@@ -12,14 +14,14 @@ export async function lerGuiaDeFluxo(
   if (!fluxo) return grupos.resultado();
   const varredura = new Varredura(selecao, grupos.emitir);
   const leitor = (await desempacotar(fluxo)).getReader();
-  const decodificador = new TextDecoder();
+  const decodificador = criarDecodificadorFluxo();
   for (;;) {
     const { done, value } = await leitor.read();
     if (done) break;
-    varredura.acrescentar(decodificador.decode(value, { stream: true }));
+    varredura.acrescentar(decodificador.decodificar(value));
     varredura.varrer();
   }
-  varredura.acrescentar(decodificador.decode());
+  varredura.acrescentar(decodificador.terminar());
   varredura.varrer();
   return grupos.resultado();
 }

@@ -20,6 +20,15 @@ describe("textoDoGuia", () => {
     expect(await textoDoGuia(gzipSync(bytes(GUIA)))).toBe(GUIA);
   });
 
+  it.each([
+    ["plain", (b: Uint8Array) => b],
+    ["gzip", (b: Uint8Array) => new Uint8Array(gzipSync(b))],
+  ])("reads a %s Latin-1 guide as Latin-1, even when the first accent comes late", async (_, empacotar) => {
+    const texto = `${GUIA.replace("UTF-8", "ISO-8859-1").replaceAll("—", "-")}<!-- Programação -->`;
+    const latin1 = Uint8Array.from(texto, (c) => c.charCodeAt(0));
+    expect(await textoDoGuia(empacotar(latin1))).toBe(texto);
+  });
+
   it("unpacks an empty gzip file into an empty text", async () => {
     expect(await textoDoGuia(gzipSync(new Uint8Array()))).toBe("");
   });

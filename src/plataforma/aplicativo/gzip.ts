@@ -1,7 +1,8 @@
 // Guide files come packed or not, whatever their address says (servers unpack ".gz" files on the way as often
 // as they send them packed): gzip is told by its magic bytes, here and nowhere else.
 
-const ehGzip = (a: number | undefined, b: number | undefined) => a === 0x1f && b === 0x8b;
+/** Whether two first bytes are gzip's magic. */
+export const ehGzip = (a: number | undefined, b: number | undefined) => a === 0x1f && b === 0x8b;
 
 /** The same bytes, unpacked first when they start with gzip's magic bytes. */
 export async function desempacotar(fluxo: ReadableStream<Uint8Array>): Promise<ReadableStream<Uint8Array>> {

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { forceCloseDatabase } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Armazenamento } from "./tipos";
+import { type Armazenamento, NAO_TEXTO } from "./tipos";
 import { criarArmazenamentoWeb } from "./web";
 
 let bancos = 0;
@@ -123,4 +123,49 @@ it("reads a value that is not text, stored by someone else, as null", async () =
     ["texto", "ok"],
   ]);
   expect((await loja.getAllKeys()).sort()).toEqual(["objeto", "texto"]);
+});
+
+describe("values that are not text", () => {
+  /** Puts `valor` at `chave` as another program would, straight through IndexedDB. */
+  async function guardarBruto(nome: string, chave: string, valor: unknown): Promise<void> {
+    const banco = await pedir(indexedDB.open(nome, 1));
+    const tx = banco.transaction("textos", "readwrite");
+    tx.objectStore("textos").put(valor, chave);
+    await new Promise((pronto) => {
+      tx.oncomplete = pronto;
+    });
+    banco.close();
+  }
+
+  async function lerBruto(nome: string, chave: string): Promise<unknown> {
+    const banco = await pedir(indexedDB.open(nome, 1));
+    const valor = await pedir(banco.transaction("textos").objectStore("textos").get(chave));
+    banco.close();
+    return valor;
+  }
+
+  it.each([
+    ["an object", { a: 1 }],
+    ["a number", 42],
+    ["bytes", new Uint8Array([0xde, 0xad])],
+  ])("%s is absent to getItem, NAO_TEXTO to lerGuardado, and copied unchanged", async (_, valor) => {
+    const nome = novoNome();
+    const loja = criarArmazenamentoWeb(nome);
+    await loja.getAllKeys();
+    await guardarBruto(nome, "k", valor);
+    expect(await loja.getItem("k")).toBeNull();
+    expect(await loja.lerGuardado("k")).toBe(NAO_TEXTO);
+    await loja.copiarItem("k", "copia");
+    expect(await lerBruto(nome, "copia")).toEqual(valor);
+    expect(await lerBruto(nome, "k")).toEqual(valor);
+  });
+
+  it("lerGuardado gives texts and absence as getItem does, and copying nothing clears the copy key", async () => {
+    const loja = criarArmazenamentoWeb(novoNome());
+    await loja.setItem("t", "");
+    await loja.setItem("copia", "velha");
+    expect([await loja.lerGuardado("t"), await loja.lerGuardado("nada")]).toEqual(["", null]);
+    await loja.copiarItem("nada", "copia");
+    expect(await loja.getItem("copia")).toBeNull();
+  });
 });

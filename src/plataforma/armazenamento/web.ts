@@ -1,6 +1,6 @@
 // The key-value store over IndexedDB: one database, one object store of texts, one transaction per call.
 import { type IDBPDatabase, openDB, unwrap } from "idb";
-import type { Armazenamento } from "./tipos";
+import { type Armazenamento, NAO_TEXTO } from "./tipos";
 import { conferirTextos } from "./valores";
 
 const LOJA = "textos";
@@ -86,6 +86,19 @@ export function criarArmazenamentoWeb(nomeBanco = "zelvoplayer"): Armazenamento 
       transacao("readonly", (loja) => {
         const pedido = loja.get(chave);
         return () => comoTexto(pedido.result);
+      }),
+    lerGuardado: (chave) =>
+      transacao("readonly", (loja) => {
+        const pedido = loja.get(chave);
+        return () => (pedido.result === undefined ? null : (comoTexto(pedido.result) ?? NAO_TEXTO));
+      }),
+    copiarItem: (de, para) =>
+      escrever((loja) => {
+        const pedido = loja.get(de);
+        pedido.onsuccess = () => {
+          if (pedido.result === undefined) loja.delete(para);
+          else loja.put(pedido.result, para);
+        };
       }),
     async setItem(chave, valor) {
       conferirTextos([[chave, valor]]);

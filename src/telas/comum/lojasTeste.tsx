@@ -55,7 +55,7 @@ export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
     trocarIds: (d) => d,
     marcarMigrada: async () => true,
   });
-  if (semente.dadosIlegiveis) armazem.falhar({ operacoes: "getItem", vezes: 1 });
+  if (semente.dadosIlegiveis) armazem.falhar({ operacoes: "lerGuardado", vezes: 1 });
   await dados.carregarDados(LISTA_TESTE);
   const mapa = semente.guia ?? {};
   const guia = criarLojaGuia({
