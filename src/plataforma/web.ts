@@ -11,6 +11,8 @@ import { usarHttp } from "./http";
 import { criarHttpRelay } from "./http/relay";
 import { usarTeclas } from "./teclas";
 import { criarTeclasWeb } from "./teclas/web";
+import { usarVideo } from "./video";
+import { criarVideoWeb } from "./video/web";
 
 export function escolherPlataformaWeb(): AplicativoWeb {
   const loja = criarArmazenamentoWeb();
@@ -19,6 +21,7 @@ export function escolherPlataformaWeb(): AplicativoWeb {
   usarAvisos(criarAvisosWeb());
   usarHttp(criarHttpRelay());
   usarGuiaNativo(criarGuiaNativoWeb());
+  usarVideo(criarVideoWeb());
   const modulo = criarAplicativoWeb({
     construcao: {
       pareceTV: import.meta.env.VITE_PARECE_TV,

@@ -8,6 +8,7 @@ export const MS_TRAVADO = 8000;
 /** Seconds of progress with no picture after which the picture is taken to be missing. */
 export const SEGUNDOS_SEM_IMAGEM = 1.5;
 export const MS_LEITURA = 500;
+const SALTO_MAXIMO = 2;
 
 export interface LeituraVideo {
   /** currentTime. */
@@ -39,9 +40,12 @@ export function avaliar(
   if (leitura.pausado || leitura.terminou) {
     return { estado: { ...estado, ultimoTempo: leitura.tempo, desde: agora } };
   }
+  // The first reading is where the stream starts from, not progress: a stream that never starts still times out.
+  if (estado.ultimoTempo === undefined) return { estado: { ...estado, ultimoTempo: leitura.tempo } };
   if (leitura.tempo !== estado.ultimoTempo) {
-    const passo =
-      estado.ultimoTempo === undefined ? 0 : Math.max(0, Math.min(leitura.tempo - estado.ultimoTempo, 5));
+    const salto = leitura.tempo - estado.ultimoTempo;
+    // A jump back or far ahead between two readings is a seek, not time played.
+    const passo = salto > 0 && salto <= SALTO_MAXIMO ? salto : 0;
     const novo = { ultimoTempo: leitura.tempo, desde: agora, andado: estado.andado + passo };
     if (esperaImagem && leitura.largura === 0 && novo.andado >= SEGUNDOS_SEM_IMAGEM) {
       return { estado: novo, falha: "formato" };
