@@ -9,6 +9,8 @@ import { usarGuiaNativo } from "./guiaNativo";
 import { criarGuiaNativoWeb } from "./guiaNativo/web";
 import { usarHttp } from "./http";
 import { criarHttpRelay } from "./http/relay";
+import { usarOrientacao } from "./orientacao";
+import { criarOrientacaoWeb } from "./orientacao/web";
 import { usarTeclas } from "./teclas";
 import { criarTeclasWeb } from "./teclas/web";
 import { usarVideo } from "./video";
@@ -22,6 +24,7 @@ export function escolherPlataformaWeb(): AplicativoWeb {
   usarHttp(criarHttpRelay());
   usarGuiaNativo(criarGuiaNativoWeb());
   usarVideo(criarVideoWeb());
+  usarOrientacao(criarOrientacaoWeb());
   const modulo = criarAplicativoWeb({
     construcao: {
       pareceTV: import.meta.env.VITE_PARECE_TV,
