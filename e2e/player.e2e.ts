@@ -125,7 +125,7 @@ describe("player ao vivo no Chromium", () => {
   async function abrirPlayer(consulta: string): Promise<Page> {
     const pagina = await novaPagina(navegador, { largura: 1280, altura: 720 });
     await pagina.goto(`${servidor.base}/?${consulta}`);
-    await pagina.waitForSelector("[data-player]");
+    await pagina.waitForSelector("[data-player]", { state: "attached" });
     return pagina;
   }
 
@@ -149,7 +149,7 @@ describe("player ao vivo no Chromium", () => {
     await barra.waitFor({ state: "detached" });
     expect(await pagina.locator("body").getAttribute("data-fechado")).toBeNull();
     await pagina.keyboard.press("Escape");
-    await pagina.waitForSelector("body[data-fechado]");
+    await pagina.waitForSelector("body[data-fechado]", { state: "attached" });
     expect(await pagina.locator("video").count()).toBe(0);
     await pagina.context().close();
   });

@@ -27,15 +27,15 @@ export async function esperarTocando(pagina: Page, segundos = 3, prazo = 30_000)
   });
   const antes = (await lerVideo(pagina)) as Leitura;
   await pagina.waitForFunction(
-    ([tempo, quadros]) => {
+    ([tempo, quadros, avanco]) => {
       const video = document.querySelector("video");
       return (
         video !== null &&
-        video.currentTime >= tempo + segundos &&
+        video.currentTime >= tempo + avanco &&
         video.getVideoPlaybackQuality().totalVideoFrames > quadros
       );
     },
-    [antes.tempo, antes.quadros] as const,
+    [antes.tempo, antes.quadros, segundos] as const,
     { timeout: prazo },
   );
   return (await lerVideo(pagina)) as Leitura;
