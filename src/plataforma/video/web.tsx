@@ -145,6 +145,8 @@ export function criarVideoWeb(opcoes: OpcoesVideoWeb = {}): PlataformaVideo {
       };
       const falhar = (motivo: MotivoFalhaVideo) => {
         if (!vivo) return;
+        // Taken before the engine lets go of the element: a reconnection shows it until the new picture.
+        guardarQuadro(video, tela);
         encerrar();
         atuais.current.aoFalhar?.({ motivo, mensagem: MENSAGENS[motivo] });
       };
@@ -212,7 +214,7 @@ export function criarVideoWeb(opcoes: OpcoesVideoWeb = {}): PlataformaVideo {
       );
 
       return () => {
-        const manter = atuais.current.manterQuadro === true && guardarQuadro(video, tela);
+        const manter = atuais.current.manterQuadro === true && (vivo ? guardarQuadro(video, tela) : true);
         if (!manter) tela.style.display = "none";
         encerrar();
         // Lets go of the old stream's buffers and connection at once, not when the element is collected.
