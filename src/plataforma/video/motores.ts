@@ -33,21 +33,35 @@ export type AbrirMotor = (
   eventos: EventosMotor,
 ) => Promise<MotorAberto>;
 
-async function abrirHls(video: HTMLVideoElement, opcoes: OpcoesMotor, eventos: EventosMotor) {
-  const { default: Hls } = await import("hls.js");
-  type Contexto = Parameters<InstanceType<typeof Hls.DefaultConfig.loader>["load"]>[0];
-  type Chamadas = Parameters<InstanceType<typeof Hls.DefaultConfig.loader>["load"]>[2];
+type ClasseHls = typeof import("hls.js").default;
+
+/** The stream's own address router, carried in hls.js's config, which hls.js hands to every loader it makes. */
+interface ConfigRoteada {
+  rotearMidia(url: string): string;
+}
+
+// One class per loaded library, not one per stream: a class made anew for each stream gives V8 new shapes each
+// time, and the code compiled for them piles up over hundreds of zaps.
+const carregadores = new WeakMap<ClasseHls, ClasseHls["DefaultConfig"]["loader"]>();
+
+function carregadorRoteado(Hls: ClasseHls): ClasseHls["DefaultConfig"]["loader"] {
+  const existente = carregadores.get(Hls);
+  if (existente) return existente;
   const Base = Hls.DefaultConfig.loader;
-  // Every request goes out through `rotear`; the answer is put back under the address it really came from
+  type Argumentos = Parameters<InstanceType<typeof Base>["load"]>;
+  // Every request goes out through the router; the answer is put back under the address it really came from
   // (the relay names it, redirects included), so relative addresses in playlists resolve against the provider.
   class CarregadorRoteado extends Base {
-    override load(
-      contexto: Contexto,
-      config: Parameters<InstanceType<typeof Base>["load"]>[1],
-      chamadas: Chamadas,
-    ) {
+    private readonly rotear: (url: string) => string;
+
+    constructor(config: ConstructorParameters<typeof Base>[0]) {
+      super(config);
+      this.rotear = (config as typeof config & ConfigRoteada).rotearMidia;
+    }
+
+    override load(contexto: Argumentos[0], config: Argumentos[1], chamadas: Argumentos[2]) {
       const original = contexto.url;
-      const roteado = opcoes.rotear(original);
+      const roteado = this.rotear(original);
       contexto.url = roteado;
       super.load(contexto, config, {
         ...chamadas,
@@ -60,13 +74,21 @@ async function abrirHls(video: HTMLVideoElement, opcoes: OpcoesMotor, eventos: E
       });
     }
   }
-  const hls = new Hls({
-    loader: CarregadorRoteado,
+  carregadores.set(Hls, CarregadorRoteado);
+  return CarregadorRoteado;
+}
+
+async function abrirHls(video: HTMLVideoElement, opcoes: OpcoesMotor, eventos: EventosMotor) {
+  const { default: Hls } = await import("hls.js");
+  const config: ConstructorParameters<ClasseHls>[0] & ConfigRoteada = {
+    loader: carregadorRoteado(Hls),
+    rotearMidia: opcoes.rotear,
     startPosition: opcoes.inicio > 0 ? opcoes.inicio : -1,
     backBufferLength: opcoes.aoVivo ? 10 : 30,
     liveDurationInfinity: true,
     renderTextTracksNatively: true,
-  });
+  };
+  const hls = new Hls(config);
   let recuperou = false;
   const faixas = () => {
     eventos.aoFaixas(
