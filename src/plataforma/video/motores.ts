@@ -146,7 +146,8 @@ async function abrirMpegts(video: HTMLVideoElement, opcoes: OpcoesMotor, eventos
     {
       enableWorker: false,
       lazyLoad: !opcoes.aoVivo,
-      liveBufferLatencyChasing: opcoes.aoVivo,
+      // Chasing the live edge skips picture whenever the buffer grows, which provider streams do in bursts.
+      liveBufferLatencyChasing: false,
       autoCleanupSourceBuffer: true,
     },
   );

@@ -260,6 +260,14 @@ describe("Player", () => {
     expect(video.atual()?.endereco).toBe("http://painel/live/u/s/b.ts");
   });
 
+  it("um canal ao vivo que termina conta como falha", () => {
+    abrir();
+    video.carregar();
+    video.terminar();
+    passar(MS_RETENTAR);
+    expect(identidades()).toEqual(["a:0", "a:1"]);
+  });
+
   it("manda os cabeçalhos do canal ao vídeo", () => {
     abrir([canal("h", { cabecalhos: { agente: "VLC/3" } })]);
     expect(video.atual()?.cabecalhos).toEqual({ agente: "VLC/3" });

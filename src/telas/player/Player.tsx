@@ -23,6 +23,9 @@ import { usePinca } from "./usePinca";
 import { useTelaDeitada } from "./useTelaDeitada";
 
 export const MS_INICIO_VIDEO = 400;
+
+/** A live stream has no end: one that ends has dropped. */
+const FIM_AO_VIVO: FalhaVideo = { motivo: "rede", mensagem: "A transmissão terminou." };
 export const MS_BARRA = 5000;
 
 interface Props {
@@ -163,6 +166,7 @@ export function Player({ canais, indice, fonteDados, formatos, visivel = true }:
     (falha: FalhaVideo) => despachar({ t: "falhou", falha, agora: Date.now(), temOutroFormato: xtream }),
     [despachar, xtream],
   );
+  const aoFim = useCallback(() => aoFalhar(FIM_AO_VIVO), [aoFalhar]);
   const aoBuffer = useCallback((esperando: boolean) => despachar({ t: "buffer", esperando }), [despachar]);
 
   if (!canal || !endereco) return null;
@@ -187,6 +191,7 @@ export function Player({ canais, indice, fonteDados, formatos, visivel = true }:
             manterQuadro={estado.reconectando}
             aoCarregar={aoCarregar}
             aoBuffer={aoBuffer}
+            aoFim={aoFim}
             aoFalhar={aoFalhar}
           />
         )}
