@@ -122,8 +122,9 @@ describe("player ao vivo no Chromium", () => {
     await Promise.all([servidor?.parar(), provedor?.parar(), painel?.parar()]);
   });
 
-  async function abrirPlayer(consulta: string): Promise<Page> {
-    const pagina = await novaPagina(navegador, { largura: 1280, altura: 720 });
+  async function abrirPlayer(consulta: string, celular = false): Promise<Page> {
+    const tela = celular ? { largura: 800, altura: 400, toque: true } : { largura: 1280, altura: 720 };
+    const pagina = await novaPagina(navegador, tela);
     await pagina.goto(`${servidor.base}/?${consulta}`);
     await pagina.waitForSelector("[data-player]", { state: "attached" });
     return pagina;
@@ -151,6 +152,21 @@ describe("player ao vivo no Chromium", () => {
     await pagina.keyboard.press("Escape");
     await pagina.waitForSelector("body[data-fechado]", { state: "attached" });
     expect(await pagina.locator("video").count()).toBe(0);
+    await pagina.context().close();
+  });
+
+  it("no celular, as setas da barra trocam de canal e o botão de sair fecha o player", async () => {
+    const demo = encodeURIComponent(`${servidor.base}/demo/lista.m3u`);
+    const pagina = await abrirPlayer(`m3u=${demo}&tv=0`, true);
+    await esperarTocando(pagina, 1);
+    const barra = pagina.locator("[data-barra-celular]");
+    await barra.getByText("Zelvo Notícias").waitFor();
+    await pagina.getByRole("button", { name: "Próximo canal" }).tap();
+    await barra.getByText("Agora 24h").waitFor();
+    await esperarTocando(pagina, 1);
+    await capturar(pagina, "player-demo-celular");
+    await pagina.getByRole("button", { name: "Sair" }).tap();
+    await pagina.waitForSelector("body[data-fechado]", { state: "attached" });
     await pagina.context().close();
   });
 

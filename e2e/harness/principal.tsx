@@ -3,7 +3,7 @@
 // `?m3u=<list address>` or `?xtream=<panel>&usuario=…&senha=…`, and `&indice=<position>`.
 import { createRoot } from "react-dom/client";
 import { fixarSinais } from "#/app/sinais";
-import { tratarVoltar } from "#/app/voltar";
+import { definirFecharTela, tratarVoltar } from "#/app/voltar";
 import { carregarConfig } from "#/dados/config";
 import { carregarDados } from "#/dados/pessoais";
 import { criarFonte, type Lista } from "#/fontes/listas";
@@ -48,6 +48,7 @@ async function iniciar() {
     raiz.unmount();
     document.body.dataset.fechado = "1";
   };
+  definirFecharTela(fechar);
   teclas().assinar((tecla) => {
     if (tecla === "voltar" && !tratarVoltar()) fechar();
   });
