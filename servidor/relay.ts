@@ -188,6 +188,7 @@ export async function relayar(
   entrada: IncomingMessage,
   saida: ServerResponse,
   opcoes: Required<OpcoesRelay> & { protegerMaquina: boolean },
+  proprios: Record<string, string> = {},
 ): Promise<void> {
   const parar = new AbortController();
   saida.on("close", () => {
@@ -197,7 +198,7 @@ export async function relayar(
     () => parar.abort(new FalhaMontante("tempo", "sem resposta do provedor")),
     opcoes.tempoCabecalho,
   );
-  const cabecalhos = { ...copiar(entrada.headers, PEDIDO_REPASSADO), ...CABECALHOS_PROVEDOR };
+  const cabecalhos = { ...copiar(entrada.headers, PEDIDO_REPASSADO), ...CABECALHOS_PROVEDOR, ...proprios };
 
   let obtido: Awaited<ReturnType<typeof buscar>>;
   try {
@@ -235,20 +236,48 @@ interface Recusa {
   texto: string;
 }
 
-/** The target of a relay call, or why it is refused before anything is sent upstream. */
+type Consulta = { url?: string | string[]; ua?: string | string[]; ref?: string | string[] };
+
+// Some lists' streams only play with the User-Agent or Referer the list names; no other header may be set, and
+// only printable ASCII: nothing that could end a header line or open another.
+function valorPermitido(valor: string): boolean {
+  if (valor.length === 0 || valor.length > 1000) return false;
+  for (let i = 0; i < valor.length; i++) {
+    const c = valor.charCodeAt(i);
+    if (c < 0x20 || c > 0x7e) return false;
+  }
+  return true;
+}
+const PROPRIOS = { ua: "User-Agent", ref: "Referer" } as const;
+
+/** The headers the app asked for; null when one of them may not be sent. */
+function cabecalhosPedidos(consulta: Consulta): Record<string, string> | null {
+  const proprios: Record<string, string> = {};
+  for (const [chave, nome] of Object.entries(PROPRIOS)) {
+    const valor = consulta[chave as keyof typeof PROPRIOS];
+    if (valor === undefined) continue;
+    if (typeof valor !== "string" || !valorPermitido(valor)) return null;
+    proprios[nome] = valor;
+  }
+  return proprios;
+}
+
+/** The target of a relay call with the headers asked for, or why it is refused before anything goes upstream. */
 function conferirPedido(
-  pedido: { metodo: string; url: unknown; destino: unknown },
+  pedido: { metodo: string; consulta: Consulta; destino: unknown },
   protegerMaquina: boolean,
-): URL | Recusa {
-  const { metodo, url, destino } = pedido;
+): { alvo: URL; proprios: Record<string, string> } | Recusa {
+  const { metodo, consulta, destino } = pedido;
   if (metodo !== "GET") return { status: 405, texto: "O relay só aceita GET." };
   if (typeof destino === "string" && DESTINOS_RECUSADOS.has(destino.toLowerCase()))
     return { status: 403, texto: "O relay não entrega código nem páginas: só dados e mídia." };
-  if (typeof url !== "string") return { status: 400, texto: "Informe um único endereço em url." };
-  const alvo = lerAlvo(url);
+  if (typeof consulta.url !== "string") return { status: 400, texto: "Informe um único endereço em url." };
+  const alvo = lerAlvo(consulta.url);
   if (alvo === null) return { status: 400, texto: "Endereço inválido: só endereços http e https." };
   if (protegerMaquina && alvoDaMaquina(alvo)) return { status: 403, texto: TEXTO_FALHA.recusado };
-  return alvo;
+  const proprios = cabecalhosPedidos(consulta);
+  if (proprios === null) return { status: 400, texto: "Cabeçalho inválido em ua ou ref." };
+  return { alvo, proprios };
 }
 
 /** Registers `/rede` on a scope whose hooks already checked who is calling. */
@@ -258,22 +287,22 @@ export function registrarRelay(escopo: FastifyInstance, opcoes: OpcoesRelay = {}
     tempoOcioso: opcoes.tempoOcioso ?? 60_000,
     maxRedirecionamentos: opcoes.maxRedirecionamentos ?? 5,
   };
-  escopo.all<{ Querystring: { url?: string | string[] } }>("/rede", async (request, reply) => {
+  escopo.all<{ Querystring: Consulta }>("/rede", async (request, reply) => {
     // The machine's own services are off limits to the network, not to the machine itself.
     const protegerMaquina = !veioDaMaquina(request.socket.remoteAddress);
-    const alvo = conferirPedido(
-      { metodo: request.method, url: request.query.url, destino: request.headers["sec-fetch-dest"] },
+    const pedido = conferirPedido(
+      { metodo: request.method, consulta: request.query, destino: request.headers["sec-fetch-dest"] },
       protegerMaquina,
     );
-    if (!(alvo instanceof URL)) {
-      if (alvo.status === 405) reply.header("Allow", "GET");
+    if (!("alvo" in pedido)) {
+      if (pedido.status === 405) reply.header("Allow", "GET");
       return reply
-        .code(alvo.status)
+        .code(pedido.status)
         .header(CABECALHO_FALHA, "recusado")
         .type("text/plain; charset=utf-8")
-        .send(alvo.texto);
+        .send(pedido.texto);
     }
     reply.hijack();
-    await relayar(alvo, request.raw, reply.raw, { ...completas, protegerMaquina });
+    await relayar(pedido.alvo, request.raw, reply.raw, { ...completas, protegerMaquina }, pedido.proprios);
   });
 }

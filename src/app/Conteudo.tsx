@@ -35,6 +35,7 @@ export function Conteudo({ ativa }: { ativa: Ativa }) {
   const [pilha, setPilha] = useState<Pilha>(PILHA_INICIAL);
   const [saida, setSaida] = useState(false);
   const [telaCheia, setTelaCheia] = useState(false);
+  // Which Xtream live format opened, per account, for the rest of the run.
   const compacto = useCompacto();
   const atual = useRef(pilha);
   atual.current = pilha;
@@ -70,6 +71,7 @@ export function Conteudo({ ativa }: { ativa: Ativa }) {
       abrirContinuar: (t: "filmes" | "series") => navegar((p) => abrirContinuar(p, t, temLista)),
       abrirTitulo: (titulo) => navegar((p) => empilhar(p, rotaDoTitulo(titulo))),
       sair: () => setSaida(true),
+      fechar: () => setPilha(fecharTopo),
       aoTelaCheia: setTelaCheia,
       aoEntrar: () => setPilha([{ t: "inicio" }]),
       atualizar: ativa.atualizar,

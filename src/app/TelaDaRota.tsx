@@ -1,13 +1,16 @@
 // Which screen each route draws, with the tab bars around the tab routes.
+
 import type { Episodio, FonteDados, Titulo } from "#/fontes/contrato";
 import type { Lista } from "#/fontes/listas";
 import { AoVivo } from "#/telas/aovivo/AoVivo";
 import { Inicio } from "#/telas/inicio/Inicio";
 import { Login } from "#/telas/listas/Login";
+import { Player } from "#/telas/player/Player";
 import { Abas } from "#/ui/Abas";
 import { AbasInferiores } from "#/ui/AbasInferiores";
 import type { IdAba } from "#/ui/abas";
 import { Abertura } from "./Abertura";
+import { useApp } from "./contexto";
 import { Provisoria } from "./Provisoria";
 import type { Rota } from "./pilha";
 import { precisaFonte } from "./pilha";
@@ -19,6 +22,8 @@ export interface Navegacao {
   abrirContinuar(t: "filmes" | "series"): void;
   abrirTitulo(titulo: Titulo): void;
   sair(): void;
+  /** Closes the top screen, as the back key does. */
+  fechar(): void;
   aoTelaCheia(cheia: boolean): void;
   /** After a list was entered: home, alone on the stack. */
   aoEntrar(): void;
@@ -39,6 +44,7 @@ interface Props {
 const ABAS_COM_BARRA = new Set<Rota["t"]>(["aovivo", "guia", "filmes", "series"]);
 
 export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaCheia, nav }: Props) {
+  const { formatos } = useApp();
   if (rota.t === "carregando") return <Abertura />;
   if (rota.t === "login") return <Login aoEntrar={nav.aoEntrar} />;
   if (precisaFonte(rota) && !(lista && fonteDados)) return null;
@@ -81,6 +87,18 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
           <AbasInferiores atual={aba} trocar={nav.trocarAba} />
         )}
       </>
+    );
+  }
+  if (rota.t === "player" && fonteDados) {
+    return (
+      <Player
+        canais={rota.canais}
+        indice={rota.indice}
+        fonteDados={fonteDados}
+        formatos={formatos}
+        visivel={visivel}
+        aoSair={nav.fechar}
+      />
     );
   }
   return <Provisoria nome={rota.t} />;

@@ -14,6 +14,7 @@ import { criarLeitorXmltv, type LeitorXmltv } from "#/guia/xmltv";
 import type { Aplicativo } from "#/plataforma/aplicativo";
 import type { DuracaoAviso } from "#/plataforma/avisos";
 import type { GuiaNativo } from "#/plataforma/guiaNativo";
+import { criarMemoriaFormatos, type MemoriaFormatos } from "#/telas/player/formatos";
 import { type Ativa, criarAtiva } from "./ativa";
 import { lerSinais, type Sinais } from "./sinais";
 
@@ -42,6 +43,8 @@ export interface App {
   readonly servico: Servico;
   readonly criarFonte: CriarFonte;
   readonly ativa: Ativa;
+  /** The Xtream live format that worked per account, for the run. */
+  readonly formatos: MemoriaFormatos;
 }
 
 /** The device identifier of the native module; nothing when it, its call or the field is missing or fails. */
@@ -119,5 +122,6 @@ export function criarApp(plataforma: Plataforma): App {
     servico,
     criarFonte,
     ativa,
+    formatos: criarMemoriaFormatos(),
   };
 }
