@@ -73,8 +73,9 @@ async function comDemonstracao(tela: Tela, tv: boolean): Promise<Page> {
     await foco("^TV ao vivo$");
     await pagina.keyboard.press("Enter");
     await rota(pagina, "login").waitFor();
-    await pagina.keyboard.press("ArrowUp");
-    await foco("demonstração");
+    // The form takes the focus once it is drawn; up from its first field is the demonstration.
+    await pagina.getByText("Adicionar lista").waitFor();
+    await ate(pagina, "ArrowUp", "Não tem lista? Veja como o app funciona (demonstração)");
     await pagina.keyboard.press("Enter");
   } else {
     await pagina.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "TV" }).tap();
@@ -126,7 +127,11 @@ describe("TV mode, with the arrow keys only", () => {
     await capturar(tv, "tv-aovivo-previa");
     await tv.keyboard.press("Enter");
     await rota(tv, "player").waitFor();
-    await tv.keyboard.press("Escape");
+    // The first back may only hide the player's information bar.
+    for (let i = 0; i < 3 && !(await rota(tv, "aovivo").isVisible()); i++) {
+      await tv.keyboard.press("Escape");
+      await tv.waitForTimeout(300);
+    }
     await rota(tv, "aovivo").waitFor();
     await expect.poll(() => focado(tv)).toBe("Arena Esportes");
   });
