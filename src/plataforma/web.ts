@@ -2,6 +2,8 @@
 import { usarAplicativo } from "./aplicativo";
 import { type AplicativoWeb, criarAplicativoWeb } from "./aplicativo/web";
 import { usarArmazenamento } from "./armazenamento";
+import { usarArquivos } from "./arquivos";
+import { criarArquivosWeb } from "./arquivos/web";
 import { criarArmazenamentoWeb } from "./armazenamento/web";
 import { usarAvisos } from "./avisos";
 import { criarAvisosWeb } from "./avisos/web";
@@ -18,6 +20,7 @@ export function escolherPlataformaWeb(): AplicativoWeb {
   usarArmazenamento(loja);
   usarTeclas(criarTeclasWeb());
   usarAvisos(criarAvisosWeb());
+  usarArquivos(criarArquivosWeb());
   usarHttp(criarHttpRelay());
   usarGuiaNativo(criarGuiaNativoWeb());
   usarVistasNativas(SEM_VISTAS_NATIVAS);

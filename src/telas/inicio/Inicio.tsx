@@ -8,6 +8,7 @@ import { useCompacto } from "#/ui/useCompacto";
 import { destinoContinuar, detalheContinuar, resumirContinuar, type TipoContinuar } from "./continuar";
 import { type AcoesControles, useControles } from "./controles";
 import { escolherDestaques, MS_ESPERA_DESTAQUES } from "./destaques";
+import { AvisoAtualizacao } from "./AvisoAtualizacao";
 import { EscolherContinuar } from "./EscolherContinuar";
 import { InicioCompacto } from "./InicioCompacto";
 import { InicioLargo } from "./InicioLargo";
@@ -100,7 +101,7 @@ export function Inicio(props: PropsInicio) {
         }}
         fechar={() => setEscolhendo(false)}
       />
-      {/* The update notice goes here, over either layout. */}
+      <AvisoAtualizacao />
     </section>
   );
 }
