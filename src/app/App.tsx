@@ -3,8 +3,8 @@
 import { useState } from "react";
 import { buscarVersao } from "#/fontes/versao";
 import { atualizador } from "#/plataforma/atualizador";
-import { criarVerificacao } from "#/telas/inicio/atualizacao";
 import { VerificacaoContexto } from "#/telas/inicio/AvisoAtualizacao";
+import { criarVerificacao } from "#/telas/inicio/atualizacao";
 import { cores } from "#/ui/tema";
 import { Conteudo } from "./Conteudo";
 import { INSETS_DO_NAVEGADOR, InsetsContexto } from "./insets";
@@ -14,7 +14,12 @@ export default function App() {
   // Once per run: reopening the home screen never asks the version endpoint again.
   const [verificacao] = useState(() => {
     const { ehSite, VERSION_CODE } = sinais();
-    return criarVerificacao({ ehSite, versionCode: VERSION_CODE, atualizador: atualizador(), buscar: buscarVersao });
+    return criarVerificacao({
+      ehSite,
+      versionCode: VERSION_CODE,
+      atualizador: atualizador(),
+      buscar: buscarVersao,
+    });
   });
   return (
     <InsetsContexto.Provider value={INSETS_DO_NAVEGADOR}>

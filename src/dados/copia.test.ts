@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
-import { ehDoPerfil, ErroCopia, fazerCopia, lerCopia, MSG_COPIA, restaurarCopia, textoDaCopia } from "./copia";
+import {
+  ErroCopia,
+  ehDoPerfil,
+  fazerCopia,
+  lerCopia,
+  MSG_COPIA,
+  restaurarCopia,
+  textoDaCopia,
+} from "./copia";
 
 const LISTAS = [
   { id: "demonstracao", tipo: "m3u", nome: "Demonstração", url: "http://127.0.0.1/demo/lista.m3u" },
@@ -11,11 +19,20 @@ const DADOS_K1 = {
   favFilmes: ["f9"],
   favSeries: [],
   recentes: ["c1"],
-  progresso: { "f:f9": { pos: 120, dur: 3600, nome: "Maré alta", capa: "http://x/c.jpg", quando: 1700000000000 } },
+  progresso: {
+    "f:f9": { pos: 120, dur: 3600, nome: "Maré alta", capa: "http://x/c.jpg", quando: 1700000000000 },
+  },
   ocultas: ["filme:3"],
   bloqueadas: ["aovivo:7"],
 };
-const CONFIG = { imagem: "cover", stream: "ts", previa: false, tema: "claro", temaEscolhido: true, pin: "4321" };
+const CONFIG = {
+  imagem: "cover",
+  stream: "ts",
+  previa: false,
+  tema: "claro",
+  temaEscolhido: true,
+  pin: "4321",
+};
 
 /** A profile as the app stores it, plus keys a backup must leave alone. */
 function perfil() {
@@ -67,7 +84,10 @@ describe("save and restore", () => {
   });
 
   it("never unlocks: a record with untrustworthy locks goes in locked whole", async () => {
-    const inicial = { ...perfil(), "zelvoplayer:dados:k1": JSON.stringify({ favCanais: ["c1"], bloqueadas: "x" }) };
+    const inicial = {
+      ...perfil(),
+      "zelvoplayer:dados:k1": JSON.stringify({ favCanais: ["c1"], bloqueadas: "x" }),
+    };
     const { copia } = lerCopia(await salvar(inicial));
     expect(copia.dados.k1).toMatchObject({ favCanais: ["c1"], travarSecoes: ["aovivo", "filme", "serie"] });
   });
@@ -97,7 +117,11 @@ describe("files that change nothing", () => {
       MSG_COPIA.danificada,
     ],
     ["an active id of no list", () => JSON.stringify({ ...valida(), ativa: "zz" }), MSG_COPIA.danificada],
-    ["a PIN of letters", () => JSON.stringify({ ...valida(), config: { pin: "abcd" } }), MSG_COPIA.danificada],
+    [
+      "a PIN of letters",
+      () => JSON.stringify({ ...valida(), config: { pin: "abcd" } }),
+      MSG_COPIA.danificada,
+    ],
     [
       "data of a list it does not hold",
       () => JSON.stringify({ ...valida(), dados: { zz: DADOS_K1 } }),

@@ -111,10 +111,12 @@ export async function fazerCopia(loja: Armazenamento, opcoes: OpcoesCopia): Prom
   for (const id of ids) {
     const texto = porLista.get(PREFIXO_DADOS + id);
     if (texto != null) dados[id] = dadosParaCopia(texto);
+    const daLista: Partial<Record<NomeMarca, string>> = {};
     for (const nome of NOMES_MARCAS) {
       const valor = porLista.get(MARCAS[nome](id));
-      if (valor != null) (marcas[id] ??= {})[nome] = valor;
+      if (valor != null) daLista[nome] = valor;
     }
+    if (Object.keys(daLista).length > 0) marcas[id] = daLista;
   }
 
   const { pin: _fora, ...semPin } = config;
@@ -194,7 +196,8 @@ export function lerCopia(texto: string): CopiaLida {
   const ids = new Set<string>();
   for (const lista of listas) {
     const id = idDe(lista);
-    if (id === undefined || ids.has(id) || (lista.tipo !== "xtream" && lista.tipo !== "m3u")) throw danificada();
+    if (id === undefined || ids.has(id) || (lista.tipo !== "xtream" && lista.tipo !== "m3u"))
+      throw danificada();
     ids.add(id);
   }
   if (ativa !== undefined && !(ehTexto(ativa) && ids.has(ativa))) throw danificada();
@@ -209,7 +212,8 @@ export function lerCopia(texto: string): CopiaLida {
     [CHAVE_CONFIG, JSON.stringify(config)],
   ];
   if (ehTexto(ativa)) pares.push([CHAVE_ATIVA, ativa]);
-  for (const [id, registro] of Object.entries(dados)) pares.push([PREFIXO_DADOS + id, JSON.stringify(registro)]);
+  for (const [id, registro] of Object.entries(dados))
+    pares.push([PREFIXO_DADOS + id, JSON.stringify(registro)]);
   for (const [id, daLista] of Object.entries(marcas)) {
     for (const nome of NOMES_MARCAS) {
       const marca = daLista[nome];

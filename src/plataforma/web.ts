@@ -2,9 +2,9 @@
 import { usarAplicativo } from "./aplicativo";
 import { type AplicativoWeb, criarAplicativoWeb } from "./aplicativo/web";
 import { usarArmazenamento } from "./armazenamento";
+import { criarArmazenamentoWeb } from "./armazenamento/web";
 import { usarArquivos } from "./arquivos";
 import { criarArquivosWeb } from "./arquivos/web";
-import { criarArmazenamentoWeb } from "./armazenamento/web";
 import { usarAvisos } from "./avisos";
 import { criarAvisosWeb } from "./avisos/web";
 import { usarGuiaNativo } from "./guiaNativo";

@@ -2,7 +2,8 @@
 // shown beside it. Pure data and lookups, so both layouts and the tests read the same table.
 import { type Config, INTERVALOS, type Intervalo } from "#/dados/config";
 
-export type ChaveEscolha = "tema" | "modoTela" | "imagem" | "stream" | "previa" | "atualizarConteudo" | "atualizarEpg";
+export type ChaveEscolha =
+  "tema" | "modoTela" | "imagem" | "stream" | "previa" | "atualizarConteudo" | "atualizarEpg";
 export type ChaveEntrada = ChaveEscolha | "pais" | "ocultar" | "historico" | "listas" | "copia" | "sobre";
 
 export interface Opcao {
@@ -154,9 +155,5 @@ export function valorMostrado(
   return ESCOLHAS[chave].opcoes.find((opcao) => opcao.valor === valor)?.nome;
 }
 
-/** Columns and tile width of the narrow grid, from the window's width and the measured area's. */
-export function gradeEstreita(larguraJanela: number, larguraArea: number): { colunas: number; largura: number } {
-  const colunas = larguraJanela >= 600 ? 3 : 2;
-  const util = larguraArea - 56;
-  return { colunas, largura: Math.max(0, Math.floor((util - (colunas - 1) * 12) / colunas)) };
-}
+/** Columns of the narrow grid. */
+export const colunasGrade = (larguraJanela: number): number => (larguraJanela >= 600 ? 3 : 2);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { AVISO_PIN_DESLIGADO, AVISO_PIN_SALVO, digitarPin, type EstadoPin, MSG_NAO_CONFEREM } from "./fluxoPin";
+import {
+  AVISO_PIN_DESLIGADO,
+  AVISO_PIN_SALVO,
+  digitarPin,
+  type EstadoPin,
+  MSG_NAO_CONFEREM,
+} from "./fluxoPin";
 
 const ILEGIVEL = "Não foi possível ler o PIN salvo. Feche e abra o app de novo.";
 const comPin = (pin: string) => (tentado: string) => (tentado === pin ? undefined : "PIN incorreto.");

@@ -30,7 +30,10 @@ export const AVISO_PIN_DESLIGADO = "Controle dos pais desligado.";
 
 export function tituloPin(passo: PassoPin): { titulo: string; descricao?: string } {
   if (passo === "novo")
-    return { titulo: "Crie um PIN de 4 dígitos", descricao: "Ele vai ser pedido para abrir as categorias travadas." };
+    return {
+      titulo: "Crie um PIN de 4 dígitos",
+      descricao: "Ele vai ser pedido para abrir as categorias travadas.",
+    };
   if (passo === "confirmar") return { titulo: "Digite o PIN de novo" };
   return { titulo: "Digite o PIN atual" };
 }
@@ -45,7 +48,8 @@ export function digitarPin(
   if (passo === undefined) return { estado, efeitos: [] };
   if (passo === "novo") return { estado: { passo: "confirmar", candidato: digitos }, efeitos: [] };
   if (passo === "confirmar") {
-    if (digitos !== estado.candidato) return { estado: { passo: "novo" }, erro: MSG_NAO_CONFEREM, efeitos: [] };
+    if (digitos !== estado.candidato)
+      return { estado: { passo: "novo" }, erro: MSG_NAO_CONFEREM, efeitos: [] };
     return {
       estado: {},
       efeitos: [{ tipo: "gravar", pin: digitos }, { tipo: "categorias" }],
@@ -55,6 +59,7 @@ export function digitarPin(
   const erro = conferir(digitos);
   if (erro !== undefined) return { estado, erro, efeitos: [] };
   if (passo === "atual-trocar") return { estado: { passo: "novo" }, efeitos: [] };
-  if (passo === "atual-remover") return { estado: {}, efeitos: [{ tipo: "remover" }], aviso: AVISO_PIN_DESLIGADO };
+  if (passo === "atual-remover")
+    return { estado: {}, efeitos: [{ tipo: "remover" }], aviso: AVISO_PIN_DESLIGADO };
   return { estado: {}, efeitos: [{ tipo: "categorias" }] };
 }

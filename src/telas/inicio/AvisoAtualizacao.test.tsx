@@ -1,11 +1,21 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tratarVoltar } from "#/app/voltar";
-import { type AtualizadorMemoria, criarAtualizadorMemoria, MSG_PACOTE_RUIM } from "#/plataforma/atualizador/memoria";
+import {
+  type AtualizadorMemoria,
+  criarAtualizadorMemoria,
+  MSG_PACOTE_RUIM,
+} from "#/plataforma/atualizador/memoria";
 import { CamadaFoco } from "#/plataforma/foco";
 import { ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
-import { criarVerificacao, lerOferta, MSG_FALHA_ATUALIZAR, TEXTO_PERMISSAO, textoTamanho } from "./atualizacao";
 import { AvisoAtualizacao, VerificacaoContexto } from "./AvisoAtualizacao";
+import {
+  criarVerificacao,
+  lerOferta,
+  MSG_FALHA_ATUALIZAR,
+  TEXTO_PERMISSAO,
+  textoTamanho,
+} from "./atualizacao";
 
 const RODANDO = 245;
 const NOVA = {

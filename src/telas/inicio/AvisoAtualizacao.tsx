@@ -7,7 +7,14 @@ import { RegiaoFoco } from "#/plataforma/foco";
 import { Ocupado } from "#/telas/listas/Ocupado";
 import { Focavel } from "#/ui/Focavel";
 import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
-import { atualizar, type Oferta, SEM_VERIFICACAO, TEXTO_PERMISSAO, textoTamanho, type Verificacao } from "./atualizacao";
+import {
+  atualizar,
+  type Oferta,
+  SEM_VERIFICACAO,
+  TEXTO_PERMISSAO,
+  textoTamanho,
+  type Verificacao,
+} from "./atualizacao";
 
 /** The run's version check, given by the root. */
 export const VerificacaoContexto = createContext<Verificacao>(SEM_VERIFICACAO);
@@ -40,7 +47,13 @@ function estilos() {
       alignItems: "center",
       gap: 14,
     },
-    titulo: { margin: 0, fontFamily: fonteTitulo, fontSize: fonte.titulo, color: claro.tinta, textAlign: "center" },
+    titulo: {
+      margin: 0,
+      fontFamily: fonteTitulo,
+      fontSize: fonte.titulo,
+      color: claro.tinta,
+      textAlign: "center",
+    },
     corpo: {
       margin: 0,
       fontSize: fonte.corpo,
@@ -129,7 +142,11 @@ export function AvisoAtualizacao() {
   let controles = (
     <div style={e.botoes}>
       {depois}
-      <Focavel focoInicial aoPressionar={() => void pedirAtualizacao()} style={{ ...e.botao, ...e.principal }}>
+      <Focavel
+        focoInicial
+        aoPressionar={() => void pedirAtualizacao()}
+        style={{ ...e.botao, ...e.principal }}
+      >
         {`Atualizar${fase === "pergunta" ? textoTamanho(oferta.tamanho) : ""}`}
       </Focavel>
     </div>

@@ -73,7 +73,8 @@ export function criarVerificacao(opcoes: OpcoesVerificacao): Verificacao {
 /** A notice that never shows: tests of other screens, and copies without the native updater. */
 export const SEM_VERIFICACAO: Verificacao = { atualizador: undefined, verificar: async () => undefined };
 
-export type ResultadoAtualizar = { fase: "permissao" } | { fase: "instalado" } | { fase: "erro"; erro: string };
+export type ResultadoAtualizar =
+  { fase: "permissao" } | { fase: "instalado" } | { fase: "erro"; erro: string };
 
 /**
  * "Atualizar": the permission first, then download with digest check and hand-over. `aoBaixar` marks the

@@ -49,8 +49,15 @@ function useImagemQr(texto: string | undefined): string | undefined {
     : undefined;
 }
 
-export function QrPareamento({ codigo, tamanho }: { codigo: string | undefined; tamanho: number }) {
-  const imagem = useImagemQr(codigo === undefined ? undefined : enderecoQr(codigo));
+interface PropsQr {
+  codigo: string | undefined;
+  tamanho: number;
+  /** What the page opens for: a backup file instead of a list. */
+  copia?: boolean;
+}
+
+export function QrPareamento({ codigo, tamanho, copia }: PropsQr) {
+  const imagem = useImagemQr(codigo === undefined ? undefined : enderecoQr(codigo, copia));
   const lado = tamanho + MARGEM_QR;
   const quadro: CSSProperties = {
     width: lado,

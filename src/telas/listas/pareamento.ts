@@ -38,7 +38,12 @@ export async function pedirCodigo(aparelho: string, sinal?: AbortSignal): Promis
   }
 }
 
-export type Espera = { tipo: "vencido" } | { tipo: "lista"; lista: Lista } | { tipo: "nada" };
+export type Espera =
+  | { tipo: "vencido" }
+  | { tipo: "lista"; lista: Lista }
+  /** A backup file's text, checked by the receiver. */
+  | { tipo: "copia"; texto: string }
+  | { tipo: "nada" };
 
 /** What the service says of the code now. An expired code wins over a list; any failure is nothing yet. */
 export async function esperarLista(codigo: string, aparelho: string, sinal?: AbortSignal): Promise<Espera> {
@@ -56,6 +61,7 @@ export async function esperarLista(codigo: string, aparelho: string, sinal?: Abo
   if (!ehRegistro(corpo)) return { tipo: "nada" };
   if (corpo.vencido === true) return { tipo: "vencido" };
   if (ehRegistro(corpo.lista)) return { tipo: "lista", lista: listaEnviada(corpo.lista) };
+  if (typeof corpo.copia === "string") return { tipo: "copia", texto: corpo.copia };
   return { tipo: "nada" };
 }
 
@@ -95,7 +101,7 @@ export function paginaMostrada(): string {
  * What the QR code opens: the pairing page with the code filled in, on the service's own scheme. The real
  * service is on https; the local server speaks no TLS, and an https address would never open there.
  */
-export function enderecoQr(codigo: string): string {
+export function enderecoQr(codigo: string, copia = false): string {
   const pagina = paginaPareamento();
-  return `${pagina.origin}${pagina.pathname}/?c=${encodeURIComponent(codigo)}`;
+  return `${pagina.origin}${pagina.pathname}/?c=${encodeURIComponent(codigo)}${copia ? "&copia=1" : ""}`;
 }
