@@ -54,7 +54,8 @@ afterAll(() => definirTVDaPlataforma(false));
 beforeEach(async () => {
   vi.stubGlobal("ResizeObserver", ObservadorFalso);
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
-    () => ({ width: 1024, height: ALTURA, x: 0, y: 0, top: 0, left: 0, right: 1024, bottom: ALTURA }) as DOMRect,
+    () =>
+      ({ width: 1024, height: ALTURA, x: 0, y: 0, top: 0, left: 0, right: 1024, bottom: ALTURA }) as DOMRect,
   );
   vi.spyOn(HTMLElement.prototype, "getClientRects").mockImplementation(
     () => [HTMLElement.prototype.getBoundingClientRect()] as unknown as DOMRectList,
@@ -68,17 +69,30 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function Tela({ ativa, abrirCanal }: { ativa: boolean; abrirCanal: (canais: readonly Canal[], i: number) => void }) {
+function Tela({
+  ativa,
+  abrirCanal,
+}: {
+  ativa: boolean;
+  abrirCanal: (canais: readonly Canal[], i: number) => void;
+}) {
   return (
     <lojas.Provedor>
       <CamadaFoco ativa={ativa}>
-        <AoVivo fonteDados={FONTE} visivel={ativa} abrirCanal={abrirCanal} aoTelaCheia={() => {}} buscar={() => {}} />
+        <AoVivo
+          fonteDados={FONTE}
+          visivel={ativa}
+          abrirCanal={abrirCanal}
+          aoTelaCheia={() => {}}
+          buscar={() => {}}
+        />
       </CamadaFoco>
     </lojas.Provedor>
   );
 }
 const FONTE = fonteFalsa();
-const linhasDesenhadas = () => screen.queryAllByRole("button", { name: /^Canal \d+$/ }).map((b) => b.getAttribute("aria-label"));
+const linhasDesenhadas = () =>
+  screen.queryAllByRole("button", { name: /^Canal \d+$/ }).map((b) => b.getAttribute("aria-label"));
 
 /** jsdom has no geometry for the spatial move from the column into the list: focus enters as an arrow would. */
 async function entrar() {

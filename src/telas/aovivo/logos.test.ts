@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Canal } from "#/fontes/contrato";
-import { enderecosDoLogo, iniciais, indiceDoCatalogo, indiceLogos, logosDoCanal, servidor } from "./logos";
+import { enderecosDoLogo, indiceDoCatalogo, indiceLogos, iniciais, logosDoCanal, servidor } from "./logos";
 
 let proximo = 0;
 const canal = (nome: string, logo?: string): Canal => ({
@@ -103,7 +103,9 @@ describe("logosDoCanal", () => {
 });
 
 it("indiceDoCatalogo builds once per list object", async () => {
-  const canais = Array.from({ length: 3000 }, (_, i) => canal(`Canal ${i % 50} HD`, `http://l.exemplo/${i % 50}.png`));
+  const canais = Array.from({ length: 3000 }, (_, i) =>
+    canal(`Canal ${i % 50} HD`, `http://l.exemplo/${i % 50}.png`),
+  );
   const ceder = async () => {};
   const primeiro = await indiceDoCatalogo(canais, ceder);
   expect(await indiceDoCatalogo(canais, ceder)).toBe(primeiro);

@@ -17,7 +17,9 @@ const pontos = () => screen.getByRole("status").getAttribute("aria-label");
 function montar(resposta: (pin: string) => string | undefined = () => "PIN incorreto.") {
   const aoConfirmar = vi.fn(resposta);
   const aoCancelar = vi.fn();
-  const vista = render(<Pin visivel titulo="Categoria protegida" aoConfirmar={aoConfirmar} aoCancelar={aoCancelar} />);
+  const vista = render(
+    <Pin visivel titulo="Categoria protegida" aoConfirmar={aoConfirmar} aoCancelar={aoCancelar} />,
+  );
   return { aoConfirmar, aoCancelar, vista };
 }
 

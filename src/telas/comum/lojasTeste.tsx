@@ -31,11 +31,22 @@ export interface Lojas {
   Provedor: (props: { children: ReactNode }) => ReactNode;
 }
 
+function ProvedorLojas(props: { config: LojaConfig; dados: LojaDados; guia: LojaGuia; children: ReactNode }) {
+  return (
+    <ConfigContexto.Provider value={props.config}>
+      <DadosContexto.Provider value={props.dados}>
+        <GuiaContexto.Provider value={props.guia}>{props.children}</GuiaContexto.Provider>
+      </DadosContexto.Provider>
+    </ConfigContexto.Provider>
+  );
+}
+
 export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
   const armazem = criarArmazenamentoMemoria();
   usarArmazenamento(armazem);
   if (semente.config !== undefined) armazem.mapa.set(CHAVE_CONFIG, semente.config);
-  if (semente.dados !== undefined) armazem.mapa.set(PREFIXO_DADOS + LISTA_TESTE, JSON.stringify(semente.dados));
+  if (semente.dados !== undefined)
+    armazem.mapa.set(PREFIXO_DADOS + LISTA_TESTE, JSON.stringify(semente.dados));
   const config = criarLojaConfig();
   await config.carregar();
   const dados = criarLojaDados({
@@ -52,12 +63,11 @@ export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
     quandoGuia: () => undefined,
     esquecerGuias: async () => {},
   });
+  // biome-ignore lint/correctness/noComponentHookFactories: one provider per set of stores a test builds
   const Provedor = ({ children }: { children: ReactNode }) => (
-    <ConfigContexto.Provider value={config}>
-      <DadosContexto.Provider value={dados}>
-        <GuiaContexto.Provider value={guia}>{children}</GuiaContexto.Provider>
-      </DadosContexto.Provider>
-    </ConfigContexto.Provider>
+    <ProvedorLojas config={config} dados={dados} guia={guia}>
+      {children}
+    </ProvedorLojas>
   );
   return { armazem, config, dados, guia, Provedor };
 }

@@ -52,8 +52,16 @@ const digitar = (pin: string) => {
 
 describe("useTrava", () => {
   it.each([
-    { caso: "without a PIN nothing is locked; hidden stays hidden", semente: { dados: DADOS }, esperado: "oculta livre livre livre" },
-    { caso: "with a PIN the locked category asks", semente: { config: COM_PIN, dados: DADOS }, esperado: "oculta travada livre livre" },
+    {
+      caso: "without a PIN nothing is locked; hidden stays hidden",
+      semente: { dados: DADOS },
+      esperado: "oculta livre livre livre",
+    },
+    {
+      caso: "with a PIN the locked category asks",
+      semente: { config: COM_PIN, dados: DADOS },
+      esperado: "oculta travada livre livre",
+    },
     {
       caso: "the live section locked as a whole locks every entry, the special ones too",
       semente: { config: COM_PIN, dados: { ...DADOS, travarSecoes: ["aovivo"] } },
