@@ -124,11 +124,17 @@ export function GerenciarCategorias({ modo, fonteDados, visivel }: PropsGerencia
   );
   const pendente = loja.secaoPendente(secao);
 
-  useEffect(() => {
-    if (!focarPrimeira.current || categorias === undefined) return;
+  // After a side key: the new section's first row, once its list is read and drawn (the list may mount only
+  // after its box was measured, so its first report of visible rows also tries).
+  const focarSeDevido = () => {
+    if (!focarPrimeira.current || !lista.current) return;
     focarPrimeira.current = false;
-    if (categorias.length > 0) lista.current?.irPara(0, true);
-  }, [categorias]);
+    lista.current.irPara(0, true);
+  };
+  useEffect(() => {
+    if (categorias?.length === 0) focarPrimeira.current = false;
+    if (categorias !== undefined) focarSeDevido();
+  });
 
   const indice = SECOES_MANAGER.findIndex((s) => s.secao === secao);
   function lado(direcao: Direcao): boolean {
@@ -236,6 +242,7 @@ export function GerenciarCategorias({ modo, fonteDados, visivel }: PropsGerencia
                 redefinir={secao}
                 visivel={visivel}
                 rotulo="Categorias"
+                aoMudarVisiveis={focarSeDevido}
                 linha={linha}
               />
             )}

@@ -358,7 +358,8 @@ function Mestre({
                     focoInicial={atual && !focou.current}
                     aoFocar={() => {
                       focou.current = true;
-                      selecionar(chave);
+                      // Touch and mouse focus is no choice; the remote's is.
+                      if (ehTV) selecionar(chave);
                     }}
                     aoPressionar={() => (ABREM_TELA.has(chave) ? ativar(chave) : selecionar(chave))}
                     style={{ ...e.linhaEntrada, ...(atual ? e.linhaSelecionada : undefined) }}
