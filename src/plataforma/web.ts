@@ -7,6 +7,7 @@ import { usarArquivos } from "./arquivos";
 import { criarArquivosWeb } from "./arquivos/web";
 import { usarAvisos } from "./avisos";
 import { criarAvisosWeb } from "./avisos/web";
+import { registrarGuardaApp } from "./guardaApp";
 import { usarGuiaNativo } from "./guiaNativo";
 import { criarGuiaNativoWeb } from "./guiaNativo/web";
 import { usarHttp } from "./http";
@@ -36,5 +37,6 @@ export function escolherPlataformaWeb(): AplicativoWeb {
     armazenamento: loja,
   });
   usarAplicativo(modulo);
+  registrarGuardaApp();
   return modulo;
 }

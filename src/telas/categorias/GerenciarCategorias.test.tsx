@@ -23,7 +23,11 @@ const FILMES = [cat("7", "Ação"), cat("8", "Eróticos")];
 
 function fonte(series: () => Promise<readonly Categoria[]> = async () => []): FonteDados {
   const naoUsado = () => Promise.reject(new Error("não usado"));
-  const pacote = (categorias: readonly Categoria[]) => ({ categorias: [...categorias], itens: [], canais: [] });
+  const pacote = (categorias: readonly Categoria[]) => ({
+    categorias: [...categorias],
+    itens: [],
+    canais: [],
+  });
   return {
     tipo: "xtream",
     conta: naoUsado,
@@ -70,7 +74,8 @@ async function montar(modo: "ocultar" | "bloquear", semente: Semente = {}, fonte
   return lojas;
 }
 
-const linha = (nome: string) => screen.getByRole("checkbox", { name: new RegExp(`^${nome.replace("+", "\\+")}:`) });
+const linha = (nome: string) =>
+  screen.getByRole("checkbox", { name: new RegExp(`^${nome.replace("+", "\\+")}:`) });
 const estado = (nome: string) => linha(nome).getAttribute("aria-label")?.split(": ")[1];
 const guardado = (lojas: Lojas) => JSON.parse(lojas.armazem.mapa.get(PREFIXO_DADOS + LISTA_TESTE) ?? "null");
 const secao = async (nome: string) => {
@@ -81,7 +86,9 @@ const secao = async (nome: string) => {
 describe("hiding", () => {
   it("marks per section, stored at once; hiding keeps a lock", async () => {
     const lojas = await montar("ocultar", { dados: { bloqueadas: ["aovivo:1"] } });
-    expect(screen.getByText("As categorias marcadas somem das listas. OK alterna, ◀ ▶ trocam de seção.")).toBeTruthy();
+    expect(
+      screen.getByText("As categorias marcadas somem das listas. OK alterna, ◀ ▶ trocam de seção."),
+    ).toBeTruthy();
     fireEvent.click(linha("Notícias"));
     expect(estado("Notícias")).toBe("Oculta");
     await secao("Filmes");
@@ -124,13 +131,17 @@ describe("locking", () => {
   it("a section locked whole shows every row locked, no suggestion, and unlocks one by one", async () => {
     const lojas = await montar("bloquear", { dados: { travarSecoes: ["aovivo"] } });
     expect(
-      screen.getByText("Por segurança, todas as categorias desta seção estão com PIN. Desmarque as que quiser liberar."),
+      screen.getByText(
+        "Por segurança, todas as categorias desta seção estão com PIN. Desmarque as que quiser liberar.",
+      ),
     ).toBeTruthy();
     expect(AO_VIVO.map((c) => estado(c.nome))).toEqual(["Com PIN", "Com PIN", "Com PIN", "Com PIN"]);
     expect(screen.queryByRole("button", { name: /^Travar/ })).toBeNull();
     fireEvent.click(linha("Esportes"));
     expect(AO_VIVO.map((c) => estado(c.nome))).toEqual(["Com PIN", "Com PIN", "Livre", "Com PIN"]);
-    expect(screen.getByText("As categorias marcadas pedem o PIN para abrir. OK alterna, ◀ ▶ trocam de seção.")).toBeTruthy();
+    expect(
+      screen.getByText("As categorias marcadas pedem o PIN para abrir. OK alterna, ◀ ▶ trocam de seção."),
+    ).toBeTruthy();
     await vi.waitFor(() => expect(guardado(lojas)).not.toHaveProperty("travarSecoes"));
     expect(guardado(lojas).bloqueadas).toEqual(["aovivo:1", "aovivo:2", "aovivo:4"]);
   });
@@ -147,7 +158,11 @@ it("personal data that could not be read: nothing toggles and nothing is written
 });
 
 it("a section that cannot be read shows no category, the others stay", async () => {
-  await montar("ocultar", {}, fonte(() => Promise.reject(new Error("fora do ar"))));
+  await montar(
+    "ocultar",
+    {},
+    fonte(() => Promise.reject(new Error("fora do ar"))),
+  );
   await secao("Séries");
   expect(await screen.findByText("Nenhuma categoria nesta seção.")).toBeTruthy();
   await secao("TV ao vivo");

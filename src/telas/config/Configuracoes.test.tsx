@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { fixarSinais } from "#/app/sinais";
 import { tratarVoltar } from "#/app/voltar";
 import { CHAVE_CONFIG, criarLojaConfig } from "#/dados/config";
@@ -19,12 +19,12 @@ import { AVISO_SALVA } from "./PainelCopia";
 const ILEGIVEL = "Não foi possível ler o PIN salvo. Feche e abra o app de novo.";
 
 let remoto: Remoto;
-let app: { fechar: ReturnType<typeof vi.fn>; recarregar: ReturnType<typeof vi.fn> };
+let app: { fechar: Mock<() => void>; recarregar: Mock<() => void> };
 let arquivos: ArquivosMemoria;
 
 beforeEach(() => {
   remoto = ligarRemoto();
-  app = { fechar: vi.fn(), recarregar: vi.fn() };
+  app = { fechar: vi.fn<() => void>(), recarregar: vi.fn<() => void>() };
   usarAplicativo(criarAplicativoMemoria(app));
   arquivos = criarArquivosMemoria();
   usarArquivos(arquivos);
@@ -67,7 +67,8 @@ async function montar(semente: Semente = {}) {
 
 const botao = (nome: string) => screen.getByRole("button", { name: nome });
 /** The entry of the list, where a panel button has the same name. */
-const entrada = (nome: string) => fireEvent.click(screen.getAllByRole("button", { name: nome })[0] as HTMLElement);
+const entrada = (nome: string) =>
+  fireEvent.click(screen.getAllByRole("button", { name: nome })[0] as HTMLElement);
 const apertar = (nome: string) => fireEvent.click(botao(nome));
 const opcao = (nome: string) => screen.getByRole("radio", { name: nome });
 const digitar = (digitos: string) => {
@@ -252,7 +253,11 @@ describe("backup", () => {
     apertar("Salvar cópia");
     await vi.waitFor(() => expect(arquivos.salvos).toHaveLength(1));
     const copia = JSON.parse(arquivos.salvos[0]?.texto ?? "");
-    expect(copia).toMatchObject({ tipo: "zelvoplayer-copia", versao: 1, dados: { l1: { favCanais: ["c9"] } } });
+    expect(copia).toMatchObject({
+      tipo: "zelvoplayer-copia",
+      versao: 1,
+      dados: { l1: { favCanais: ["c9"] } },
+    });
     expect(await screen.findByText(AVISO_SALVA)).toBeTruthy();
   });
 

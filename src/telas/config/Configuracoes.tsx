@@ -23,7 +23,7 @@ import type { Config } from "#/dados/config";
 import { useConfig, useLojaConfig } from "#/dados/useConfig";
 import { useLojaDados } from "#/dados/useDados";
 import type { Armazenamento } from "#/plataforma/armazenamento";
-import { RegiaoFoco } from "#/plataforma/foco";
+import { focar, RegiaoFoco } from "#/plataforma/foco";
 import { Pin } from "#/telas/comum/Pin";
 import { Focavel } from "#/ui/Focavel";
 import type { Icone } from "#/ui/icones";
@@ -68,6 +68,8 @@ const ICONES: Record<ChaveEntrada, Icone> = {
   sobre: Info,
 };
 
+const chaveEntrada = (chave: ChaveEntrada) => `config-${chave}`;
+
 /** Entries that open their screen at once instead of showing a panel. */
 const ABREM_TELA = new Set<ChaveEntrada>(["ocultar", "listas"]);
 
@@ -98,20 +100,31 @@ export function Configuracoes({ visivel, abrirCategorias, abrirListas, armazem }
     });
   }, [abrirDetalhe, visivel]);
 
+  // The pad's keys are gone once it closes: the remote goes back to the entry whose panel opened it.
+  const comPad = pin.passo !== undefined;
+  const tinhaPad = useRef(false);
+  useEffect(() => {
+    if (tinhaPad.current && !comPad && !compacto) focar(chaveEntrada(selecionadaAtual.current));
+    tinhaPad.current = comPad;
+  }, [comPad, compacto]);
+  const selecionadaAtual = useRef(selecionada);
+  selecionadaAtual.current = selecionada;
+
   const setPin = (estado: EstadoPin) => {
     pinAtual.current = estado;
     setPinEstado(estado);
   };
 
+  // Focus coming back to the selected entry (after the pad, after the category manager) is no new choice.
   function selecionar(chave: ChaveEntrada) {
-    if (chave !== selecionada) setArmado(false);
+    if (chave === selecionada) return;
+    setArmado(false);
     setSelecionada(chave);
     setAviso("");
   }
 
   function ativar(chave: ChaveEntrada) {
     selecionar(chave);
-    setArmado(false);
     if (chave === "ocultar") abrirCategorias("ocultar");
     else if (chave === "listas") abrirListas();
     else if (compacto) setDetalhe(true);
@@ -354,6 +367,7 @@ function Mestre({
                 return (
                   <Focavel
                     key={chave}
+                    chaveFoco={chaveEntrada(chave)}
                     rotulo={rotulo}
                     focoInicial={atual && !focou.current}
                     aoFocar={() => {

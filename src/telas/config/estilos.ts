@@ -36,7 +36,7 @@ export function estilosConfig(baixa: boolean) {
       padding: "0 12px",
       display: "flex",
       alignItems: "center",
-      gap: 12,
+      gap: 10,
       color: claro.tinta,
       fontSize: fonte.corpo,
       fontWeight: 600,
