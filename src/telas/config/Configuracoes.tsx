@@ -379,8 +379,10 @@ function Mestre({
                     style={{ ...e.linhaEntrada, ...(atual ? e.linhaSelecionada : undefined) }}
                   >
                     <Icone size={20} color={atual ? cores.destaque : claro.tintaSuave} aria-hidden="true" />
-                    <span style={e.rotuloEntrada}>{rotulo}</span>
-                    {mostrado && <span style={e.valorEntrada}>{mostrado}</span>}
+                    <span style={e.textosEntrada}>
+                      <span style={e.rotuloEntrada}>{rotulo}</span>
+                      {mostrado && <span style={e.valorEntrada}>{mostrado}</span>}
+                    </span>
                   </Focavel>
                 );
               })}
