@@ -141,6 +141,56 @@ describe("TV mode, with the arrow keys only", () => {
     await tv.getByText("Categoria protegida").waitFor();
     await capturar(tv, "tv-aovivo-pede-pin");
   });
+
+  it("receives a backup sent from the phone's pairing page and restores it after the PIN", async () => {
+    await tv.keyboard.press("Escape");
+    await tv.keyboard.press("Escape");
+    await rota(tv, "inicio").waitFor();
+    await abrirAjustesNaTV(tv);
+    await ate(tv, "ArrowDown", "Cópia de segurança", 20);
+    await tv.keyboard.press("ArrowRight");
+    await ate(tv, "ArrowDown", "Receber cópia do celular");
+    await tv.keyboard.press("Enter");
+    const codigo = tv.getByText(/^\d{3}-\d{3}$/);
+    await codigo.waitFor();
+    await capturar(tv, "tv-copia-receber");
+    const digitos = (await codigo.textContent())?.replace("-", "") ?? "";
+
+    const copia = {
+      tipo: "zelvoplayer-copia",
+      versao: 1,
+      feitaEm: Date.now(),
+      app: "2.2.45",
+      comPin: false,
+      listas: [{ id: "dacopia", tipo: "m3u", nome: "Da cópia", url: `${servidor.base}/demo/lista.m3u` }],
+      ativa: "dacopia",
+      config: { modoTela: "tv", imagem: "cover" },
+      dados: {},
+      marcas: {},
+    };
+    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    try {
+      await celular.goto(`${servidor.base}/lista?c=${digitos}&copia=1`);
+      await celular.locator("#arquivo-copia").setInputFiles({
+        name: "copia.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(JSON.stringify(copia)),
+      });
+      await capturar(celular, "celular-pagina-copia");
+      await celular.locator("#enviar-copia").click();
+      await celular.getByText("Cópia enviada! Confirme na TV.").waitFor();
+    } finally {
+      await celular.context().close();
+    }
+
+    await tv.getByText(/com 1 lista\. Restaurar troca/).waitFor({ timeout: 10_000 });
+    await expect.poll(() => focado(tv)).toBe("Substituir tudo");
+    await tv.keyboard.press("Enter");
+    await tv.getByRole("heading", { name: "Digite o PIN atual" }).waitFor();
+    for (let i = 0; i < 4; i++) await tv.keyboard.press("Enter");
+    await rota(tv, "inicio").waitFor({ timeout: 20_000 });
+    await tv.getByText("Da cópia").first().waitFor();
+  });
 });
 
 describe("the settings screen as drawn", () => {

@@ -32,11 +32,14 @@ interface PropsBotao {
   alerta?: boolean;
   principal?: boolean;
   desativado?: boolean;
+  chaveFoco?: string;
 }
 
-export function Botao({ e, children, aoPressionar, primeiro, alerta, principal, desativado }: PropsBotao) {
+export function Botao(props: PropsBotao) {
+  const { e, children, aoPressionar, primeiro, alerta, principal, desativado, chaveFoco } = props;
   return (
     <Focavel
+      chaveFoco={chaveFoco}
       focoInicial={primeiro === true && ehTV}
       aoPressionar={aoPressionar}
       desativado={desativado}

@@ -1,7 +1,7 @@
 // Backup files from the settings screen: save one (the PIN only when confirmed with the PIN), restore one
 // after the whole file was checked and the user agreed (and typed the PIN, when one is set), then start again
 // from the restored profile. On TV a phone can send the file through the pairing page.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { VERSAO } from "#/app/sinais";
 import { recarregarApp } from "#/app/voltar";
 import {
@@ -19,6 +19,7 @@ import { useConfig, useLojaConfig } from "#/dados/useConfig";
 import { dataBrasileira } from "#/fontes/datas";
 import type { Armazenamento } from "#/plataforma/armazenamento";
 import { arquivos } from "#/plataforma/arquivos";
+import { focar } from "#/plataforma/foco";
 import { Pin } from "#/telas/comum/Pin";
 import { ehTV } from "#/ui/tema";
 import type { EstilosConfig } from "./estilos";
@@ -36,6 +37,9 @@ export const AVISO_SENHAS =
   "O arquivo guarda as senhas das suas listas. Guarde-o em lugar seguro e não o envie a ninguém.";
 export const AVISO_SALVA = "Cópia salva. Ela tem as senhas das suas listas: guarde o arquivo com cuidado.";
 const MSG_SALVAR = "Não foi possível salvar a cópia. Tente de novo.";
+const CHAVE_RESPOSTA = "copia-resposta";
+/** A little more than the spatial-navigation library's own delay before it restores a lost focus (300 ms). */
+const RESTAURACAO_MS = 350;
 
 type Fase = { tipo: "inicio" } | { tipo: "comPin" } | { tipo: "confirmar"; lida: CopiaLida };
 type PedidoPin = "salvar" | "restaurar";
@@ -57,6 +61,16 @@ export function PainelCopia({ e, armazem, primeiro, aoAvisar }: Props) {
   const [pedidoPin, setPedidoPin] = useState<PedidoPin | undefined>();
   const [recebendo, setRecebendo] = useState(false);
   const temPin = config.pin !== undefined;
+
+  // A question of its own (take the PIN? replace everything?): the remote lands on its first answer. When it
+  // comes with a file from the phone's dialog, the focus kit hands the closed dialog's focus back to its parent
+  // a moment later (RESTAURACAO_MS): the answer takes it again after that.
+  useEffect(() => {
+    if (!ehTV || fase.tipo === "inicio") return;
+    focar(CHAVE_RESPOSTA);
+    const relogio = setTimeout(() => focar(CHAVE_RESPOSTA), RESTAURACAO_MS);
+    return () => clearTimeout(relogio);
+  }, [fase.tipo]);
 
   async function salvar(comPin: boolean) {
     setErro("");
@@ -125,7 +139,13 @@ export function PainelCopia({ e, armazem, primeiro, aoAvisar }: Props) {
     botoes = (
       <>
         <p style={e.alerta}>Levar o PIN do controle dos pais na cópia? Para isso, digite o PIN.</p>
-        <Botao e={e} primeiro principal desativado={ocupado} aoPressionar={() => setPedidoPin("salvar")}>
+        <Botao
+          e={e}
+          chaveFoco={CHAVE_RESPOSTA}
+          principal
+          desativado={ocupado}
+          aoPressionar={() => setPedidoPin("salvar")}
+        >
           Salvar com o PIN
         </Botao>
         <Botao e={e} desativado={ocupado} aoPressionar={() => void salvar(false)}>
@@ -142,7 +162,7 @@ export function PainelCopia({ e, armazem, primeiro, aoAvisar }: Props) {
         <p style={e.alerta}>{resumoCopia(fase.lida)}</p>
         <Botao
           e={e}
-          primeiro
+          chaveFoco={CHAVE_RESPOSTA}
           principal
           desativado={ocupado}
           aoPressionar={() => (temPin ? setPedidoPin("restaurar") : void restaurar(fase.lida))}
