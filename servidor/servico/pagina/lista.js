@@ -77,7 +77,11 @@
   const arquivoCopia = porId("arquivo-copia");
   const enviarCopia = porId("enviar-copia");
   const respostaCopia = porId("resposta-copia");
-  if (new URLSearchParams(location.search).get("copia") === "1") grupoCopia.open = true;
+  // The TV's backup dialog opens the page for a backup: straight to that part.
+  if (new URLSearchParams(location.search).get("copia") === "1") {
+    grupoCopia.open = true;
+    grupoCopia.scrollIntoView({ block: "start" });
+  }
 
   function avisarCopia(texto, certo) {
     respostaCopia.textContent = texto;
