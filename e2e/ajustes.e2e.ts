@@ -272,6 +272,24 @@ describe("phone mode, by touch", () => {
       expect(await celular.getByRole("button", { name: "Formato da imagem" }).textContent()).toContain(
         "Preencher",
       );
+
+      // The category manager by touch, in both themes.
+      for (const tema of ["escuro", "claro"]) {
+        if (tema === "claro") {
+          await comConfig(celular, { tema: "claro", temaEscolhido: true });
+          await rota(celular, "inicio").waitFor();
+          await celular.getByRole("button", { name: "Ajustes" }).first().tap();
+        }
+        await celular.getByRole("button", { name: "Ocultar categorias" }).tap();
+        await rota(celular, "categorias").waitFor();
+        const primeira = celular.getByRole("checkbox").first();
+        await primeira.tap();
+        await expect.poll(() => primeira.getAttribute("aria-label")).toMatch(/Oculta$/);
+        await capturar(celular, `celular-categorias-${tema}`);
+        await primeira.tap();
+        await celular.goBack();
+        await rota(celular, "config").waitFor();
+      }
     } finally {
       await celular.context().close();
     }

@@ -35,7 +35,7 @@ export function trabalhadorServico(): Plugin {
       const trabalhador = Object.values(pacote).find(
         (s) => s.type === "chunk" && s.name === ENTRADA_TRABALHADOR,
       );
-      if (!trabalhador || trabalhador.type !== "chunk") throw new Error("trabalhador: sw.js não foi montado");
+      if (trabalhador?.type !== "chunk") throw new Error("trabalhador: sw.js não foi montado");
       trabalhador.code = trabalhador.code
         .replace("__ARQUIVOS_DO_APP__", JSON.stringify(arquivos))
         .replace("__VERSAO_DO_APP__", JSON.stringify(digest.digest("hex").slice(0, 16)));
