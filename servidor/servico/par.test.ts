@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { iniciarServidorDeTeste } from "../testes/apoio";
 import { cookieRecebido, iniciarServico, pedirJson, type ServicoDeTeste } from "./apoioTeste";
 import { MSG_LISTA } from "./listaEnviada";
-import { MSG_PAR } from "./par";
+import { LIMITE_COPIA, MSG_PAR } from "./par";
 
 const XTREAM = {
   tipo: "xtream",
@@ -308,4 +308,46 @@ describe("quem pode usar cada ação", () => {
       expect([resposta.status, resposta.json]).toEqual([400, { erro: MSG_PAR.aparelho }]);
     },
   );
+});
+
+describe("cópia de segurança enviada pelo celular", () => {
+  const COPIA = JSON.stringify({ tipo: "zelvoplayer-copia", versao: 1, listas: [] });
+
+  const enviarCopia = async (celular: Celular, codigo: string, copia: unknown) =>
+    pedirJson(par("acao=enviar"), {
+      cabecalhos: { Cookie: celular.cookie, "X-Zelvo-Token": celular.token },
+      corpo: { codigo, copia },
+    });
+
+  it("chega à TV que pediu o código, uma vez, e o código não recebe mais nada", async () => {
+    const tv = await pedirCodigo();
+    const celular = await abrirPagina();
+    expect((await enviarCopia(celular, tv.codigo, COPIA)).status).toBe(200);
+    expect((await enviar(celular, tv.codigo, M3U)).status).toBe(409);
+    expect(await esperar(tv, { aparelho: "outra-tv" })).toEqual({ vencido: true });
+    expect(await esperar(tv)).toEqual({ copia: COPIA });
+    expect(await esperar(tv)).toEqual({ vencido: true });
+  });
+
+  it.each([
+    ["um texto que não é JSON", "lista de compras", MSG_PAR.copia, 400],
+    ["o JSON de outro programa", JSON.stringify({ tipo: "outra", versao: 1 }), MSG_PAR.copia, 400],
+    ["um arquivo que não é texto", { tipo: "zelvoplayer-copia" }, MSG_PAR.copia, 400],
+    ["uma cópia grande demais", `"${"x".repeat(LIMITE_COPIA)}"`, MSG_PAR.copiaGrande, 400],
+  ])("%s é recusado e o código continua livre", async (_caso, copia, erro, status) => {
+    const tv = await pedirCodigo();
+    const celular = await abrirPagina();
+    const resposta = await enviarCopia(celular, tv.codigo, copia);
+    expect(resposta.status).toBe(status);
+    expect(resposta.json).toEqual({ erro });
+    expect(await esperar(tv)).toEqual({});
+    expect((await enviarCopia(celular, tv.codigo, COPIA)).status).toBe(200);
+  });
+
+  it("as mesmas guardas da lista: sem o token da página, nada passa", async () => {
+    const tv = await pedirCodigo();
+    const resposta = await enviarCopia({ cookie: "", token: "" }, tv.codigo, COPIA);
+    expect(resposta.status).toBe(403);
+    expect(await esperar(tv)).toEqual({});
+  });
 });

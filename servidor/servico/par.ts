@@ -1,9 +1,10 @@
 // "/api/par.php": the TV asks for a code (`acao=novo`) and waits for its list (`acao=esperar`), both app-only;
-// the phone page sends the list (`acao=enviar`) with its own token, since a phone has no app cookie.
+// the phone page sends the list or a backup file (`acao=enviar`) with its own token, since a phone has no app
+// cookie.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { lerCookie, origemPropria, type Seguranca } from "../seguranca";
 import { lerListaEnviada } from "./listaEnviada";
-import { type Pareamentos, VALIDADE_MS } from "./pareamento";
+import { type Envio, type Pareamentos, VALIDADE_MS } from "./pareamento";
 import { LIMITE_CORPO, responderErro } from "./respostas";
 import {
   CABECALHO_TOKEN,
@@ -28,7 +29,25 @@ export const MSG_PAR = {
   tentativas: "Muitas tentativas. Espere um minuto e tente de novo.",
   desconhecido: "Código não encontrado ou vencido. Confira o código na TV.",
   ocupado: "Este código já recebeu uma lista. Gere um novo código na TV.",
+  copia: "Este arquivo não é uma cópia do Zelvo Player.",
+  copiaGrande: "A cópia é grande demais para enviar pelo celular.",
 } as const;
+
+/** A backup sent from the phone, as text; the TV checks it whole before it restores anything. */
+export const LIMITE_COPIA = 1024 * 1024;
+
+/** The phone's page checks only that the file names itself ours; the TV reads and checks the rest. */
+function lerCopiaEnviada(valor: unknown): string | { erro: string } {
+  if (typeof valor !== "string") return { erro: MSG_PAR.copia };
+  if (valor.length > LIMITE_COPIA) return { erro: MSG_PAR.copiaGrande };
+  try {
+    const copia: unknown = JSON.parse(valor);
+    if (ehObjeto(copia) && copia.tipo === "zelvoplayer-copia" && Number.isInteger(copia.versao)) return valor;
+  } catch {
+    // Not JSON: not one of ours.
+  }
+  return { erro: MSG_PAR.copia };
+}
 
 export interface OpcoesPar {
   pareamentos: Pareamentos;
@@ -106,14 +125,22 @@ export function registrarPar(escopo: FastifyInstance, opcoes: OpcoesPar): void {
     const corpo = ehObjeto(request.body) ? request.body : {};
     const codigo = typeof corpo.codigo === "string" ? corpo.codigo.replace(/[\s-]/g, "") : "";
     if (!/^\d{6}$/.test(codigo)) return responderErro(reply, 400, MSG_PAR.codigo);
-    const lista = lerListaEnviada(corpo.lista);
-    if (typeof lista === "string") return responderErro(reply, 400, lista);
-    const envio = pareamentos.enviar(codigo, lista);
+    let envio: Envio;
+    if (corpo.copia !== undefined) {
+      const copia = lerCopiaEnviada(corpo.copia);
+      if (typeof copia !== "string") return responderErro(reply, 400, copia.erro);
+      envio = pareamentos.enviarCopia(codigo, copia);
+    } else {
+      const lista = lerListaEnviada(corpo.lista);
+      if (typeof lista === "string") return responderErro(reply, 400, lista);
+      envio = pareamentos.enviar(codigo, lista);
+    }
     if (envio === "desconhecido") {
       tentativas.falhou(request.ip);
       return responderErro(reply, 404, MSG_PAR.desconhecido);
     }
     if (envio === "ocupado") return responderErro(reply, 409, MSG_PAR.ocupado);
+    if (envio === "cheio") return responderErro(reply, 503, MSG_PAR.cheio);
     return { ok: true };
   }
 
@@ -127,7 +154,8 @@ export function registrarPar(escopo: FastifyInstance, opcoes: OpcoesPar): void {
 
   escopo.post<Consulta>(
     "/api/par.php",
-    { bodyLimit: LIMITE_CORPO, onRequest: soDoApp },
+    // Room for a backup file (as a JSON string, so a little more than its own size).
+    { bodyLimit: LIMITE_CORPO + 2 * LIMITE_COPIA, onRequest: soDoApp },
     async (request, reply) => {
       reply.header("Cache-Control", "no-store");
       const { acao } = request.query;

@@ -30,3 +30,18 @@ describe("criarPareamentos", () => {
     for (let i = 0; i < 200; i++) expect(pareamentos.novo({ ...dono, sessao: String(i) })).toMatch(/^\d{6}$/);
   });
 });
+
+it("backups waiting for their TVs share a bounded amount of memory", () => {
+  let n = 0;
+  const pareamentos = criarPareamentos({
+    agora: () => 0,
+    sortear: () => String(++n).padStart(6, "0"),
+    maximoCopias: 10,
+  });
+  const dono = { aparelho: "a", sessao: "s" };
+  const [a, b] = [pareamentos.novo(dono) ?? "", pareamentos.novo(dono) ?? ""];
+  expect(pareamentos.enviarCopia(a, "123456")).toBe("ok");
+  expect(pareamentos.enviarCopia(b, "12345")).toBe("cheio");
+  expect(pareamentos.esperar(a, dono)).toEqual({ copia: "123456" });
+  expect(pareamentos.enviarCopia(b, "12345")).toBe("ok");
+});

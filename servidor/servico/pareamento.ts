@@ -13,19 +13,23 @@ export interface Dono {
   sessao: string;
 }
 
-/** {vencido: true} for an expired, unknown or someone else's code; {lista} once sent; {} while waiting. */
+/** {vencido: true} for an expired, unknown or someone else's code; {lista} or {copia} once sent; {} while waiting. */
 export interface Espera {
   vencido?: true;
   lista?: ListaEnviada;
+  /** A backup file's text. */
+  copia?: string;
 }
 
-export type Envio = "ok" | "desconhecido" | "ocupado";
+/** "cheio": the backups waiting for their TVs already hold all the memory they may. */
+export type Envio = "ok" | "desconhecido" | "ocupado" | "cheio";
 
 export interface Pareamentos {
   /** A new code bound to `dono`; nothing when too many codes are live. */
   novo(dono: Dono): string | undefined;
   esperar(codigo: string, dono: Dono): Espera;
   enviar(codigo: string, lista: ListaEnviada): Envio;
+  enviarCopia(codigo: string, copia: string): Envio;
   /** Whether a live code belongs to this session (a session the server handed out itself). */
   temSessao(sessao: string): boolean;
 }
@@ -35,13 +39,18 @@ export interface OpcoesPareamentos {
   /** Six digits; `crypto.randomInt` by default. */
   sortear?: () => string;
   maximoAtivos?: number;
+  /** Characters of backups waiting at once. */
+  maximoCopias?: number;
 }
 
 interface Pareamento {
   dono: Dono;
   vence: number;
   lista?: ListaEnviada;
+  copia?: string;
 }
+
+const MAXIMO_COPIAS = 32 * 1024 * 1024;
 
 const seisDigitos = () => String(randomInt(0, 1_000_000)).padStart(6, "0");
 
@@ -49,7 +58,14 @@ export function criarPareamentos(opcoes: OpcoesPareamentos): Pareamentos {
   const { agora } = opcoes;
   const sortear = opcoes.sortear ?? seisDigitos;
   const maximo = opcoes.maximoAtivos ?? MAXIMO_ATIVOS;
+  const maximoCopias = opcoes.maximoCopias ?? MAXIMO_COPIAS;
   const ativos = new Map<string, Pareamento>();
+  const recebido = (par: Pareamento) => par.lista !== undefined || par.copia !== undefined;
+  const emCopias = () => {
+    let total = 0;
+    for (const par of ativos.values()) total += par.copia?.length ?? 0;
+    return total;
+  };
 
   // Few codes are ever live at once: a sweep at each call is cheaper than timers to cancel.
   const varrer = () => {
@@ -75,16 +91,25 @@ export function criarPareamentos(opcoes: OpcoesPareamentos): Pareamentos {
       // Someone else's code reads as an unknown one: no hint that it exists.
       if (!par || par.dono.aparelho !== dono.aparelho || par.dono.sessao !== dono.sessao)
         return { vencido: true };
-      if (!par.lista) return {};
+      if (!recebido(par)) return {};
       ativos.delete(codigo);
-      return { lista: par.lista };
+      return par.lista ? { lista: par.lista } : { copia: par.copia };
     },
     enviar(codigo, lista) {
       varrer();
       const par = ativos.get(codigo);
       if (!par) return "desconhecido";
-      if (par.lista) return "ocupado";
+      if (recebido(par)) return "ocupado";
       par.lista = lista;
+      return "ok";
+    },
+    enviarCopia(codigo, copia) {
+      varrer();
+      const par = ativos.get(codigo);
+      if (!par) return "desconhecido";
+      if (recebido(par)) return "ocupado";
+      if (emCopias() + copia.length > maximoCopias) return "cheio";
+      par.copia = copia;
       return "ok";
     },
     temSessao(sessao) {

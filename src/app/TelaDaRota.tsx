@@ -2,7 +2,10 @@
 
 import type { Episodio, FonteDados, Titulo } from "#/fontes/contrato";
 import type { Lista } from "#/fontes/listas";
+import { armazenamento } from "#/plataforma/armazenamento";
 import { AoVivo } from "#/telas/aovivo/AoVivo";
+import { GerenciarCategorias } from "#/telas/categorias/GerenciarCategorias";
+import { Configuracoes } from "#/telas/config/Configuracoes";
 import { Inicio } from "#/telas/inicio/Inicio";
 import { Login } from "#/telas/listas/Login";
 import { Player } from "#/telas/player/Player";
@@ -44,10 +47,24 @@ interface Props {
 const ABAS_COM_BARRA = new Set<Rota["t"]>(["aovivo", "guia", "filmes", "series"]);
 
 export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaCheia, nav }: Props) {
-  const { formatos } = useApp();
+  const { formatos, sinais } = useApp();
   if (rota.t === "carregando") return <Abertura />;
   if (rota.t === "login") return <Login aoEntrar={nav.aoEntrar} />;
+  if (rota.t === "config") {
+    return (
+      <Configuracoes
+        visivel={visivel}
+        abrirCategorias={(modo) => nav.abrir(lista ? { t: "categorias", modo } : { t: "login" })}
+        abrirListas={() => nav.abrir({ t: "login" })}
+        armazem={armazenamento()}
+        sinais={sinais}
+      />
+    );
+  }
   if (precisaFonte(rota) && !(lista && fonteDados)) return null;
+  if (rota.t === "categorias" && fonteDados) {
+    return <GerenciarCategorias modo={rota.modo} fonteDados={fonteDados} visivel={visivel} />;
+  }
   if (rota.t === "inicio") {
     return (
       <>

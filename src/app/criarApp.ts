@@ -7,13 +7,16 @@ import { conferirEnderecos } from "#/fontes/codigos";
 import { type CriarFonte, criarEscritaListas, enderecos, listaAtiva } from "#/fontes/listas";
 import { M3U } from "#/fontes/m3u";
 import { criarServico, type Servico } from "#/fontes/servico";
+import { buscarVersao } from "#/fontes/versao";
 import { Xtream } from "#/fontes/xtream";
 import type { LeitorDeFundo } from "#/guia/fundo/cliente";
 import { criarLojaGuia, type LojaGuia } from "#/guia/loja";
 import { criarLeitorXmltv, type LeitorXmltv } from "#/guia/xmltv";
 import type { Aplicativo } from "#/plataforma/aplicativo";
+import type { Atualizador } from "#/plataforma/atualizador";
 import type { DuracaoAviso } from "#/plataforma/avisos";
 import type { GuiaNativo } from "#/plataforma/guiaNativo";
+import { criarVerificacao, type Verificacao } from "#/telas/inicio/atualizacao";
 import { criarMemoriaFormatos, type MemoriaFormatos } from "#/telas/player/formatos";
 import { type Ativa, criarAtiva } from "./ativa";
 import { lerSinais, type Sinais } from "./sinais";
@@ -26,6 +29,8 @@ export interface Plataforma {
   /** The site whose pairing page a phone opens; the service itself when not given. */
   sitePareamento?: string;
   guiaNativo?: GuiaNativo;
+  /** The optional native updater of "site" copies; without it the update notice never shows. */
+  atualizador?: Atualizador;
   guiaDeFundo?: LeitorDeFundo;
   avisar(texto: string, duracao: DuracaoAviso): void;
   /** The clock, in ms since the epoch. */
@@ -45,6 +50,8 @@ export interface App {
   readonly ativa: Ativa;
   /** The Xtream live format that worked per account, for the run. */
   readonly formatos: MemoriaFormatos;
+  /** The update notice's version check, once per run. */
+  readonly verificacao: Verificacao;
 }
 
 /** The device identifier of the native module; nothing when it, its call or the field is missing or fails. */
@@ -111,8 +118,9 @@ export function criarApp(plataforma: Plataforma): App {
     avisar: plataforma.avisar,
     adiar,
   });
+  const sinais = lerSinais(plataforma.aplicativo);
   return {
-    sinais: lerSinais(plataforma.aplicativo),
+    sinais,
     agora,
     config,
     dados,
@@ -123,5 +131,11 @@ export function criarApp(plataforma: Plataforma): App {
     criarFonte,
     ativa,
     formatos: criarMemoriaFormatos(),
+    verificacao: criarVerificacao({
+      ehSite: sinais.ehSite,
+      versionCode: sinais.VERSION_CODE,
+      atualizador: plataforma.atualizador,
+      buscar: () => buscarVersao(servico),
+    }),
   };
 }

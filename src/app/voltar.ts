@@ -32,3 +32,10 @@ export function fecharApp(): void {
   if (typeof modulo.fechar === "function") modulo.fechar();
   else globalThis.close?.();
 }
+
+/** Starts the app again from what is stored; without the native call, the page loads again. */
+export function recarregarApp(): void {
+  const modulo = aplicativo();
+  if (typeof modulo.recarregar === "function") modulo.recarregar();
+  else globalThis.location?.reload();
+}

@@ -73,6 +73,8 @@ describe("waiting for the list", () => {
     },
     { caso: "nothing yet", json: {}, tipo: "nada" },
     { caso: "a list that is not a record", json: { lista: "http://a/l.m3u" }, tipo: "nada" },
+    { caso: "a backup file's text", json: { copia: '{"tipo":"zelvoplayer-copia"}' }, tipo: "copia" },
+    { caso: "a backup that is not text", json: { copia: { tipo: "zelvoplayer-copia" } }, tipo: "nada" },
   ])("reads $caso as $tipo", async ({ json, tipo }) => {
     servico.responder(() => ({ json }));
     expect((await esperarLista(cliente, "123456", "tv")).tipo).toBe(tipo);

@@ -40,7 +40,12 @@ export async function pedirCodigo(
   }
 }
 
-export type Espera = { tipo: "vencido" } | { tipo: "lista"; lista: Lista } | { tipo: "nada" };
+export type Espera =
+  | { tipo: "vencido" }
+  | { tipo: "lista"; lista: Lista }
+  /** A backup file's text, checked by the receiver. */
+  | { tipo: "copia"; texto: string }
+  | { tipo: "nada" };
 
 /** What the service says of the code now. An expired code wins over a list; any failure is nothing yet. */
 export async function esperarLista(
@@ -59,6 +64,7 @@ export async function esperarLista(
   if (!ehRegistro(corpo)) return { tipo: "nada" };
   if (corpo.vencido === true) return { tipo: "vencido" };
   if (ehRegistro(corpo.lista)) return { tipo: "lista", lista: listaEnviada(corpo.lista) };
+  if (typeof corpo.copia === "string") return { tipo: "copia", texto: corpo.copia };
   return { tipo: "nada" };
 }
 

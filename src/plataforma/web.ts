@@ -3,8 +3,11 @@ import { usarAplicativo } from "./aplicativo";
 import { type AplicativoWeb, criarAplicativoWeb } from "./aplicativo/web";
 import { usarArmazenamento } from "./armazenamento";
 import { criarArmazenamentoWeb } from "./armazenamento/web";
+import { usarArquivos } from "./arquivos";
+import { criarArquivosWeb } from "./arquivos/web";
 import { usarAvisos } from "./avisos";
 import { criarAvisosWeb } from "./avisos/web";
+import { registrarGuardaApp } from "./guardaApp";
 import { usarHttp } from "./http";
 import { criarHttpRelay } from "./http/relay";
 import { usarOrientacao } from "./orientacao";
@@ -20,6 +23,7 @@ export function escolherPlataformaWeb(): AplicativoWeb {
   usarArmazenamento(loja);
   usarTeclas(criarTeclasWeb());
   usarAvisos(criarAvisosWeb());
+  usarArquivos(criarArquivosWeb());
   usarHttp(criarHttpRelay());
   usarVistasNativas(SEM_VISTAS_NATIVAS);
   usarVideo(criarVideoWeb());
@@ -36,5 +40,6 @@ export function escolherPlataformaWeb(): AplicativoWeb {
     armazenamento: loja,
   });
   usarAplicativo(modulo);
+  registrarGuardaApp();
   return modulo;
 }

@@ -18,6 +18,8 @@ export interface PropsFocavel extends OpcoesFocavel {
   estiloFoco?: CSSProperties;
   /** Accessibility role; "button" by default. */
   papel?: AriaRole;
+  /** The checked state of a "radio", "checkbox" or "switch" role. */
+  marcado?: boolean;
   /** Focus shows in phone mode too (for screens drawn before the mode is settled). */
   focoSempre?: boolean;
   children?: ReactNode | ((focoVisivel: boolean) => ReactNode);
@@ -48,7 +50,17 @@ function aparencia(style: CSSProperties | undefined, estiloFoco: CSSProperties |
 }
 
 export function Focavel(props: PropsFocavel) {
-  const { rotulo, aoMedir, style, estiloFoco, papel = "button", focoSempre, desativado, children } = props;
+  const {
+    rotulo,
+    aoMedir,
+    style,
+    estiloFoco,
+    papel = "button",
+    focoSempre,
+    desativado,
+    marcado,
+    children,
+  } = props;
   const { ref, focado } = useFocavel(props);
   const [pressionado, setPressionado] = useState(false);
   const atuais = useRef(props);
@@ -75,6 +87,7 @@ export function Focavel(props: PropsFocavel) {
       role={papel}
       aria-label={rotulo}
       aria-disabled={desativado || undefined}
+      aria-checked={marcado}
       tabIndex={desativado ? undefined : -1}
       style={aparencia(style, estiloFoco, mostra)}
       onPointerDown={() => {

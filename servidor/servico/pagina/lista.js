@@ -71,6 +71,60 @@
     return { tipo: "m3u", nome, url: valor("url"), guia: valor("guia") };
   }
 
+  // The backup file goes as it is; the TV checks it whole before it restores anything.
+  const LIMITE_COPIA = 1024 * 1024;
+  const grupoCopia = porId("grupo-copia");
+  const arquivoCopia = porId("arquivo-copia");
+  const enviarCopia = porId("enviar-copia");
+  const respostaCopia = porId("resposta-copia");
+  // The TV's backup dialog opens the page for a backup: straight to that part.
+  if (new URLSearchParams(location.search).get("copia") === "1") {
+    grupoCopia.open = true;
+    grupoCopia.scrollIntoView({ block: "start" });
+  }
+
+  function avisarCopia(texto, certo) {
+    respostaCopia.textContent = texto;
+    respostaCopia.className = `resposta ${certo ? "certo" : "erro"}`;
+  }
+
+  enviarCopia.addEventListener("click", async () => {
+    const digitos = codigo.value.replace(/\D/g, "");
+    const arquivo = arquivoCopia.files?.[0];
+    if (digitos.length !== 6) {
+      avisarCopia(CODIGO_INCOMPLETO, false);
+      codigo.focus();
+      return;
+    }
+    if (!arquivo) {
+      avisarCopia("Escolha o arquivo da cópia.", false);
+      return;
+    }
+    if (arquivo.size > LIMITE_COPIA) {
+      avisarCopia("A cópia é grande demais para enviar pelo celular.", false);
+      return;
+    }
+    enviarCopia.disabled = true;
+    enviarCopia.textContent = "Enviando…";
+    respostaCopia.textContent = "";
+    try {
+      const pedido = await fetch("/api/par.php?acao=enviar", {
+        method: "POST",
+        credentials: "same-origin",
+        headers: { "Content-Type": "application/json", "X-Zelvo-Token": token },
+        body: JSON.stringify({ codigo: digitos, copia: await arquivo.text() }),
+      });
+      const corpo = await pedido.json().catch(() => ({}));
+      if (pedido.ok && corpo.ok === true) avisarCopia("Cópia enviada! Confirme na TV.", true);
+      else avisarCopia(typeof corpo.erro === "string" ? corpo.erro : SEM_REDE, false);
+    } catch {
+      avisarCopia(SEM_REDE, false);
+    } finally {
+      enviarCopia.disabled = false;
+      enviarCopia.textContent = "Enviar cópia";
+    }
+  });
+
   formulario.addEventListener("submit", async (evento) => {
     evento.preventDefault();
     const digitos = codigo.value.replace(/\D/g, "");

@@ -6,5 +6,7 @@ export interface Aplicativo {
   versionCode?: unknown;
   aparelho?: () => Promise<{ id?: unknown }>;
   fechar?: () => void;
+  /** Starts the app again from its stored state (after a restore replaced it). */
+  recarregar?: () => void;
   textoDoGuia?: (bytes: Uint8Array) => Promise<string>;
 }

@@ -27,6 +27,7 @@ export interface AplicativoWeb extends Aplicativo {
   versionCode: number;
   aparelho: () => Promise<{ id: string }>;
   fechar: () => void;
+  recarregar: () => void;
   textoDoGuia: (bytes: Uint8Array) => Promise<string>;
 }
 
@@ -39,6 +40,9 @@ export function criarAplicativoWeb(opcoes: OpcoesAplicativoWeb): AplicativoWeb {
       janela.close();
       // `closed` turns true at once when the close is allowed; a refused one leaves it false.
       if (!janela.closed) mostrarFechado(janela);
+    },
+    recarregar() {
+      janela.location.reload();
     },
     textoDoGuia,
   };

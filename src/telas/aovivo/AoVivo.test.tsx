@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Canal, FonteDados, PacoteAoVivo } from "#/fontes/contrato";
 import { CamadaFoco, focar } from "#/plataforma/foco";
 import { assentar, focoNaPagina, ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
-import { criarLojas, type Lojas } from "#/telas/comum/lojasTeste";
+import { criarLojas, type Lojas } from "#/testes/lojas";
 import { definirTVDaPlataforma } from "#/ui/tema";
 import { AoVivo } from "./AoVivo";
 import { CHAVE_AREA_CANAIS } from "./AreaCanais";

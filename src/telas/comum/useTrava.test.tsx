@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { vazio } from "#/dados/pessoais";
 import { ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
+import { criarLojas, type Semente } from "#/testes/lojas";
 import { ID_TODOS } from "./entradas";
-import { criarLojas, type Semente } from "./lojasTeste";
 import { TITULO_PROTEGIDA, useTrava } from "./useTrava";
 
 let remoto: Remoto;

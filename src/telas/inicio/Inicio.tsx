@@ -5,6 +5,7 @@ import { useDados } from "#/dados/useDados";
 import type { FonteDados, Titulo } from "#/fontes/contrato";
 import type { Lista } from "#/fontes/listas";
 import { useCompacto } from "#/ui/useCompacto";
+import { AvisoAtualizacao } from "./AvisoAtualizacao";
 import { destinoContinuar, detalheContinuar, resumirContinuar, type TipoContinuar } from "./continuar";
 import { type AcoesControles, useControles } from "./controles";
 import { escolherDestaques, MS_ESPERA_DESTAQUES } from "./destaques";
@@ -100,7 +101,7 @@ export function Inicio(props: PropsInicio) {
         }}
         fechar={() => setEscolhendo(false)}
       />
-      {/* The update notice goes here, over either layout. */}
+      <AvisoAtualizacao />
     </section>
   );
 }

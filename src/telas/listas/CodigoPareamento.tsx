@@ -60,11 +60,13 @@ interface PropsQr {
   falhou: boolean;
   /** Why a phone cannot open the code: said in its place. */
   aviso: string | undefined;
+  /** What the page opens for: a backup file instead of a list. */
+  copia?: boolean;
 }
 
-export function QrPareamento({ codigo, tamanho, falhou, aviso }: PropsQr) {
+export function QrPareamento({ codigo, tamanho, falhou, aviso, copia }: PropsQr) {
   const { servico } = useApp();
-  const imagem = useImagemQr(codigo === undefined || aviso ? undefined : enderecoQr(servico, codigo));
+  const imagem = useImagemQr(codigo === undefined || aviso ? undefined : enderecoQr(servico, codigo, copia));
   const lado = tamanho + MARGEM_QR;
   const quadro: CSSProperties = {
     width: lado,

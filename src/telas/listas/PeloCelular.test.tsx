@@ -86,6 +86,30 @@ function Dialogo({
 }
 
 describe("the pairing dialog", () => {
+  it("a backup sent to a code that waits for a list is dropped, and a fresh code is asked for", async () => {
+    codigos = ["123456", "654321"];
+    esperas = [{ json: { copia: "{}" } }];
+    const aoReceber = vi.fn();
+    render(<Dialogo aberto aoReceber={aoReceber} />);
+    await screen.findByText("123-456");
+    await umaEspera();
+    expect(await screen.findByText("654-321")).toBeTruthy();
+    expect(aoReceber).not.toHaveBeenCalled();
+  });
+
+  it("hands a backup file's text to its own receiver", async () => {
+    esperas = [{ json: { copia: '{"tipo":"zelvoplayer-copia"}' } }];
+    const copia = vi.fn();
+    render(
+      <ComApp app={app}>
+        <PeloCelular aberto fechar={() => {}} aoReceber={{ copia }} />
+      </ComApp>,
+    );
+    await screen.findByText("123-456");
+    await umaEspera();
+    expect(copia).toHaveBeenCalledWith('{"tipo":"zelvoplayer-copia"}');
+  });
+
   it("shows the code as three digits, a hyphen and three, with its QR code and the page to open", async () => {
     app = criarAppTeste({
       servico: servico.base,

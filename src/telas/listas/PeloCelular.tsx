@@ -9,14 +9,28 @@ import { Focavel } from "#/ui/Focavel";
 import { balao, claro, cores, fonte, fonteTitulo } from "#/ui/tema";
 import { CodigoPareamento, QrPareamento } from "./CodigoPareamento";
 import { paginaMostrada } from "./pareamento";
-import { usePareamento } from "./usePareamento";
+import { type Receptores, usePareamento } from "./usePareamento";
+
+/** The dialog's own texts; a backup file is received through the same code and page. */
+export interface TextosPareamento {
+  titulo: string;
+  passo3: string;
+  dica: string;
+}
+
+const TEXTOS_LISTA: TextosPareamento = {
+  titulo: "Adicionar pelo celular",
+  passo3: "3. Preencha a lista e toque em Enviar",
+  dica: "A lista entra aqui sozinha. O código vale 15 minutos.",
+};
 
 const CHAVE_VOLTAR = "pelo-celular-voltar";
 
 interface Props {
   aberto: boolean;
   fechar: () => void;
-  aoReceber: (lista: Lista) => void;
+  aoReceber: ((lista: Lista) => void) | Receptores;
+  textos?: TextosPareamento;
 }
 
 function estilos() {
@@ -69,7 +83,7 @@ function estilos() {
   } satisfies Record<string, CSSProperties>;
 }
 
-export function PeloCelular({ aberto, fechar, aoReceber }: Props) {
+export function PeloCelular({ aberto, fechar, aoReceber, textos = TEXTOS_LISTA }: Props) {
   const { servico } = useApp();
   const { codigo, erro, aviso, tentarDeNovo } = usePareamento(aberto, aoReceber);
   const aoFechar = useRef(fechar);
@@ -89,10 +103,16 @@ export function PeloCelular({ aberto, fechar, aoReceber }: Props) {
     <div style={e.fundo} role="dialog" aria-modal="true" aria-labelledby="pelo-celular-titulo">
       <RegiaoFoco bordasFechadas>
         <div style={e.cartao}>
-          <QrPareamento codigo={codigo} tamanho={220} falhou={erro !== ""} aviso={aviso} />
+          <QrPareamento
+            codigo={codigo}
+            tamanho={220}
+            falhou={erro !== ""}
+            aviso={aviso}
+            copia={textos !== TEXTOS_LISTA}
+          />
           <div style={e.coluna}>
             <h2 id="pelo-celular-titulo" style={e.titulo}>
-              Adicionar pelo celular
+              {textos.titulo}
             </h2>
             {!aviso && (
               <>
@@ -104,9 +124,9 @@ export function PeloCelular({ aberto, fechar, aoReceber }: Props) {
             )}
             <p style={{ ...e.passo, marginTop: 8 }}>2. Use o código</p>
             <CodigoPareamento codigo={codigo} />
-            <p style={{ ...e.passo, marginTop: 8 }}>3. Preencha a lista e toque em Enviar</p>
+            <p style={{ ...e.passo, marginTop: 8 }}>{textos.passo3}</p>
             {erro && <p style={e.erro}>{erro}</p>}
-            <p style={e.suave}>A lista entra aqui sozinha. O código vale 15 minutos.</p>
+            <p style={e.suave}>{textos.dica}</p>
             <div style={e.botoes}>
               {/* Takes the focus when it comes; once pressed it goes, and the focus goes to Voltar. */}
               {erro && (

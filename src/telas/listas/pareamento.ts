@@ -32,7 +32,7 @@ export function paginaMostrada(servico: Servico): string {
  * What the QR code opens: the pairing page with the code filled in, on the service's own scheme. The real
  * service is on https; the local server speaks no TLS, and an https address would never open there.
  */
-export function enderecoQr(servico: Servico, codigo: string): string {
+export function enderecoQr(servico: Servico, codigo: string, copia = false): string {
   const pagina = paginaPareamento(servico);
-  return `${pagina.origin}${pagina.pathname}/?c=${encodeURIComponent(codigo)}`;
+  return `${pagina.origin}${pagina.pathname}/?c=${encodeURIComponent(codigo)}${copia ? "&copia=1" : ""}`;
 }

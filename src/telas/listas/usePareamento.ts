@@ -21,13 +21,26 @@ type Pedido = Omit<EstadoPareamento, "aviso" | "tentarDeNovo"> & { somenteLocal?
 
 const INICIAL: Pedido = { erro: "" };
 
-export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void): EstadoPareamento {
+export interface Receptores {
+  lista?: (lista: Lista) => void;
+  /** A backup file's text. */
+  copia?: (texto: string) => void;
+}
+
+/**
+ * What arrives without a receiver of its kind (a backup sent to the lists screen's code) is dropped, and a
+ * new code is asked for, since the old one was spent.
+ */
+export function usePareamento(
+  ativo: boolean,
+  aoReceber: ((lista: Lista) => void) | Receptores,
+): EstadoPareamento {
   const { servico } = useApp();
   const [pedido, setPedido] = useState<Pedido>(INICIAL);
   // Each try starts the pairing over; closing and opening again does the same.
   const [tentativa, setTentativa] = useState(0);
-  const receptor = useRef(aoReceber);
-  receptor.current = aoReceber;
+  const receptor = useRef<Receptores>({});
+  receptor.current = typeof aoReceber === "function" ? { lista: aoReceber } : aoReceber;
   // Read once for the pairing and kept across openings of the same dialog.
   const aparelho = useRef<string | undefined>(undefined);
 
@@ -62,9 +75,11 @@ export function usePareamento(ativo: boolean, aoReceber: (lista: Lista) => void)
       const espera = await esperarLista(servico, codigo, id, controle.signal);
       // An answer that comes after closing is dropped with its list.
       if (!vivo) return;
-      if (espera.tipo === "vencido") void pedir();
-      else if (espera.tipo === "lista") receptor.current(espera.lista);
-      else agendar(codigo, id);
+      const { lista, copia } = receptor.current;
+      if (espera.tipo === "lista" && lista) lista(espera.lista);
+      else if (espera.tipo === "copia" && copia) copia(espera.texto);
+      else if (espera.tipo === "nada") agendar(codigo, id);
+      else void pedir();
     }
 
     void pedir();

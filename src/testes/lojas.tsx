@@ -1,15 +1,14 @@
 // Test helpers: the settings, personal-data and guide stores a screen reads, built as the root builds them,
-// over an in-memory store seeded with the records a case needs.
+// over an in-memory store seeded with the records a case needs, inside an app as the root gives it.
 import type { ReactNode } from "react";
+import { ComApp } from "#/app/contexto";
 import { CHAVE_CONFIG, criarLojaConfig, type LojaConfig } from "#/dados/config";
 import { criarLojaDados, type LojaDados, PREFIXO_DADOS } from "#/dados/pessoais";
-import { ConfigContexto } from "#/dados/useConfig";
-import { DadosContexto } from "#/dados/useDados";
 import { criarLojaGuia, type LojaGuia } from "#/guia/loja";
 import type { MapaProgramas } from "#/guia/programas";
-import { GuiaContexto } from "#/guia/useEpg";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
+import { criarAppTeste } from "./app";
 
 export const LISTA_TESTE = "l1";
 
@@ -29,16 +28,6 @@ export interface Lojas {
   dados: LojaDados;
   guia: LojaGuia;
   Provedor: (props: { children: ReactNode }) => ReactNode;
-}
-
-function ProvedorLojas(props: { config: LojaConfig; dados: LojaDados; guia: LojaGuia; children: ReactNode }) {
-  return (
-    <ConfigContexto.Provider value={props.config}>
-      <DadosContexto.Provider value={props.dados}>
-        <GuiaContexto.Provider value={props.guia}>{props.children}</GuiaContexto.Provider>
-      </DadosContexto.Provider>
-    </ConfigContexto.Provider>
-  );
 }
 
 export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
@@ -63,11 +52,8 @@ export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
     quandoGuia: () => undefined,
     esquecerGuias: async () => {},
   });
+  const app = { ...criarAppTeste(), config, dados, guia };
   // biome-ignore lint/correctness/noComponentHookFactories: one provider per set of stores a test builds
-  const Provedor = ({ children }: { children: ReactNode }) => (
-    <ProvedorLojas config={config} dados={dados} guia={guia}>
-      {children}
-    </ProvedorLojas>
-  );
+  const Provedor = ({ children }: { children: ReactNode }) => <ComApp app={app}>{children}</ComApp>;
   return { armazem, config, dados, guia, Provedor };
 }
