@@ -1,6 +1,6 @@
-// The side panel of wide windows: the focused channel's picture area (where the preview plays), its name,
-// actions and what is on now and next.
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+// The side panel of wide windows: the focused channel's picture area (the preview box lies over it while a
+// preview plays), its name, actions and what is on now and next.
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import type { Canal } from "#/fontes/contrato";
 import { agoraEProximo, hora } from "#/guia/loja";
 import type { Epg } from "#/guia/useEpg";
@@ -30,8 +30,6 @@ interface Props {
   falhas: Set<string>;
   telaCheia: () => void;
   favoritar: (canal: Canal) => void;
-  /** The preview drawn over the picture area while it plays. */
-  previa: ReactNode;
 }
 
 function estilos() {
@@ -81,7 +79,8 @@ function estilos() {
       color: claro.tinta,
       fontSize: fonte.pequeno + 1,
       fontWeight: 700,
-      whiteSpace: "nowrap",
+      // The labels' double spaces after their symbols are kept.
+      whiteSpace: "pre",
     },
     dica: { fontSize: fonte.pequeno, color: claro.tintaApagada },
     cartao,
@@ -139,13 +138,12 @@ export function PainelCanal(props: Props) {
   const { agora: noAr, progresso } = agoraEProximo(programas, agora);
   const desde = noAr ? noAr.fim : agora;
   const seguintes = (programas ?? []).filter((p) => p.inicio >= desde).slice(0, MAX_A_SEGUIR);
-  const tocaEste = props.tocando?.id === canal.id;
   const favorito = props.favoritos.includes(canal.id);
 
   return (
     <aside style={e.painel} aria-label="Canal">
       <div style={e.imagem}>
-        {!tocaEste && (
+        {!props.tocando && (
           <LogoCanal
             nome={canal.nome}
             enderecos={props.logosDe(canal)}
@@ -155,13 +153,12 @@ export function PainelCanal(props: Props) {
             style={{ borderRadius: 14 }}
           />
         )}
-        {tocaEste && props.previa}
       </div>
       <h2 style={e.nome}>{canal.nome}</h2>
       <div style={e.acoes}>
-        {tocaEste && (
+        {props.tocando && (
           <Focavel aoPressionar={props.telaCheia} rotulo="Tela cheia" style={e.botao}>
-            ⛶ Tela cheia
+            {"⛶  Tela cheia"}
           </Focavel>
         )}
         <Focavel
