@@ -333,6 +333,33 @@ describe("the preview", () => {
     expect(aoTelaCheia).toHaveBeenLastCalledWith(false);
   });
 
+  it("on a wide phone: the pinch sets the fit in full screen only, and the exit button leaves full screen", async () => {
+    definirTVDaPlataforma(false);
+    try {
+      const { aoTelaCheia } = await abrirComPrevia();
+      fireEvent.click(screen.getByRole("button", { name: "Canal 2" }));
+      fireEvent.click(screen.getByRole("button", { name: "Canal 2" }));
+      await assentar();
+      expect(aoTelaCheia).toHaveBeenLastCalledWith(true);
+      const superficie = screen.getByRole("application", { name: "Canal 2" });
+      const dedos = (d: number) => [
+        { pageX: 0, pageY: 0 },
+        { pageX: d, pageY: 0 },
+      ];
+      fireEvent.touchStart(superficie, { touches: dedos(200) });
+      fireEvent.touchMove(superficie, { touches: dedos(240) });
+      expect(video.atual()?.ajuste).toBe("cover");
+      expect(screen.getByText("Preencher a tela")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Sair" }));
+      await assentar();
+      expect(aoTelaCheia).toHaveBeenLastCalledWith(false);
+      expect(video.atual()?.ajuste).toBe("contain");
+      expect(screen.queryByRole("application")).toBeNull();
+    } finally {
+      definirTVDaPlataforma(true);
+    }
+  });
+
   it("opens the live player on OK in a window narrower than 900, preview setting on", async () => {
     vi.spyOn(window, "innerWidth", "get").mockReturnValue(899);
     const { abrirCanal } = await abrirComPrevia();

@@ -6,6 +6,7 @@ import { agoraEProximo, hora } from "#/guia/loja";
 import type { Epg } from "#/guia/useEpg";
 import { ComAltura } from "#/ui/ComAltura";
 import { Focavel } from "#/ui/Focavel";
+import { IconeTelaCheia } from "#/ui/icones";
 import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
 import { LogoCanal } from "./LogoCanal";
 import type { Loja } from "./lojaFoco";
@@ -82,6 +83,7 @@ function estilos() {
       // The labels' double spaces after their symbols are kept.
       whiteSpace: "pre",
     },
+    comIcone: { display: "inline-flex", alignItems: "center", gap: 8 },
     dica: { fontSize: fonte.pequeno, color: claro.tintaApagada },
     cartao,
     rotulo: { fontSize: fonte.pequeno, fontWeight: 800, letterSpacing: 0.6, color: cores.destaque },
@@ -158,7 +160,11 @@ export function PainelCanal(props: Props) {
       <div style={e.acoes}>
         {props.tocando && (
           <Focavel aoPressionar={props.telaCheia} rotulo="Tela cheia" style={e.botao}>
-            {"⛶  Tela cheia"}
+            {/* The four-corners sign is missing from the fonts of many TV browsers: drawn as a line icon. */}
+            <span style={e.comIcone}>
+              <IconeTelaCheia size={fonte.pequeno + 2} strokeWidth={2.6} aria-hidden="true" />
+              Tela cheia
+            </span>
           </Focavel>
         )}
         <Focavel
