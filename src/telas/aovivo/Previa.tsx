@@ -11,7 +11,7 @@ import { BotaoSair } from "#/telas/player/BotaoSair";
 import type { Pinca } from "#/telas/player/usePinca";
 import { cores, fonte } from "#/ui/tema";
 import { ALTURA_IMAGEM, LARGURA_IMAGEM } from "./PainelCanal";
-import type { Previa as EstadoPrevia } from "./usePrevia";
+import type { EstadoPrevia } from "./usePrevia";
 
 export const TEXTO_FORA_DO_AR = "Canal fora do ar. OK tenta de novo.";
 /** The box sits over the panel's picture area, which the panel's padding puts this far from the edges. */

@@ -30,7 +30,7 @@ interface Opcoes {
   aoSairTelaCheia: (canal: Canal) => void;
 }
 
-export interface Previa {
+export interface EstadoPrevia {
   tocando: Canal | undefined;
   fluxo: Fluxo;
   telaCheia: boolean;
@@ -44,7 +44,7 @@ export interface Previa {
   pressionar(): void;
 }
 
-export function usePrevia(o: Opcoes): Previa {
+export function usePrevia(o: Opcoes): EstadoPrevia {
   const [tocando, setTocando] = useState<Canal>();
   const [telaCheia, setTelaCheia] = useState(false);
   const [barra, setBarra] = useState(false);
