@@ -1,9 +1,10 @@
-// Live TV in the built app on the demonstration list: TV mode with the arrows only, phone mode by touch, both
-// themes, and a locked category behind the PIN.
+// Live TV in the built app on the demonstration list: TV mode with the arrows only (the preview, its full
+// screen and zapping), phone mode by touch, both themes, and a locked category behind the PIN.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { abrirNavegador, capturar, novaPagina, type Tela } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { esperarTocando, lerVideo } from "./apoio/video";
 
 let servidor: ServidorE2e;
 let navegador: Browser;
@@ -102,7 +103,7 @@ describe("TV mode, with the arrow keys only", () => {
   });
   afterAll(() => tv?.context().close());
 
-  it("goes into a category, shows the programme on now, previews, opens the player and comes back", async () => {
+  it("goes into a category, shows the programme on now, previews, goes full screen, zaps and comes back", async () => {
     await abrirAoVivoTV(tv);
     await ate(tv, "ArrowDown", "Esportes");
     await tv.keyboard.press("Enter");
@@ -123,21 +124,48 @@ describe("TV mode, with the arrow keys only", () => {
     await tv.setViewportSize({ width: 1920, height: 1080 });
 
     await tv.keyboard.press("Enter");
-    await rota(tv, "aovivo").getByRole("img", { name: "Prévia: Arena Esportes" }).waitFor();
-    await capturar(tv, "tv-aovivo-previa");
+    const previa = (nome: string) => rota(tv, "aovivo").getByRole("region", { name: `Prévia: ${nome}` });
+    await previa("Arena Esportes").waitFor();
+    await esperarTocando(tv, 2);
+    await capturar(tv, "tv-aovivo-previa-1920");
+    await tv.setViewportSize({ width: 960, height: 540 });
+    await tv.waitForTimeout(300);
+    await capturar(tv, "tv-aovivo-previa-960");
+    await tv.setViewportSize({ width: 1920, height: 1080 });
+
+    const dica = tv.getByText("▲ ▼ troca de canal · Voltar sai");
     await tv.keyboard.press("Enter");
-    await rota(tv, "player").waitFor();
-    // The first back may only hide the player's information bar.
-    for (let i = 0; i < 3 && !(await rota(tv, "aovivo").isVisible()); i++) {
-      await tv.keyboard.press("Escape");
-      await tv.waitForTimeout(300);
-    }
-    await rota(tv, "aovivo").waitFor();
-    await expect.poll(() => focado(tv)).toBe("Arena Esportes");
+    await dica.waitFor();
+    expect(await rota(tv, "player").count()).toBe(0);
+    // The box grew over the window; the same <video> goes on playing.
+    const caixa = await previa("Arena Esportes").boundingBox();
+    expect(caixa).toMatchObject({ x: 0, y: 0, width: 1920, height: 1080 });
+    const antes = await lerVideo(tv);
+    await expect
+      .poll(async () => (await lerVideo(tv))?.tempo ?? 0)
+      .toBeGreaterThan((antes?.tempo ?? 0) + 0.5);
+    await capturar(tv, "tv-aovivo-tela-cheia-1920");
+
+    // Up from the first channel of the category wraps round to its last one.
+    await tv.keyboard.press("ArrowUp");
+    await previa("Raia Olímpica").waitFor();
+    await esperarTocando(tv, 1);
+    await tv.setViewportSize({ width: 960, height: 540 });
+    await tv.waitForTimeout(300);
+    await capturar(tv, "tv-aovivo-tela-cheia-960");
+    await tv.setViewportSize({ width: 1920, height: 1080 });
+
+    await tv.keyboard.press("Escape");
+    await dica.waitFor({ state: "detached" });
+    expect((await previa("Raia Olímpica").boundingBox())?.width).toBe(1920);
+    await tv.keyboard.press("Escape");
+    await expect.poll(async () => (await previa("Raia Olímpica").boundingBox())?.width).toBe(520);
+    await expect.poll(() => focado(tv)).toBe("Raia Olímpica");
+    expect(await rota(tv, "aovivo").count()).toBe(1);
   });
 
   it("marks a favourite with a long OK and lists it under Favoritos", async () => {
-    await ate(tv, "ArrowDown", "Bola em Jogo");
+    await ate(tv, "ArrowUp", "Bola em Jogo");
     await tv.keyboard.down("Enter");
     await tv.waitForTimeout(900);
     await tv.keyboard.up("Enter");
@@ -159,9 +187,18 @@ describe("TV mode, with the arrow keys only", () => {
     await tv.keyboard.press("ArrowRight");
     await tv.waitForTimeout(800);
     await capturar(tv, "tv-aovivo-1920-claro");
+    await tv.keyboard.press("Enter");
+    await esperarTocando(tv, 1);
+    await capturar(tv, "tv-aovivo-previa-1920-claro");
     await tv.setViewportSize({ width: 960, height: 540 });
     await tv.waitForTimeout(300);
     await capturar(tv, "tv-aovivo-960-claro");
+    await tv.keyboard.press("Enter");
+    await tv.getByText("▲ ▼ troca de canal · Voltar sai").waitFor();
+    await capturar(tv, "tv-aovivo-tela-cheia-960-claro");
+    await tv.keyboard.press("Escape");
+    await tv.keyboard.press("Escape");
+    await tv.setViewportSize({ width: 1920, height: 1080 });
   });
 
   it("asks for the PIN before a locked category opens", async () => {

@@ -96,6 +96,7 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
             abrirCanal={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
             aoTelaCheia={nav.aoTelaCheia}
             buscar={() => nav.abrir({ t: "busca", escopo: "canais" })}
+            formatos={formatos}
           />
         ) : (
           <Provisoria nome={rota.t} />

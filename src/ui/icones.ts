@@ -9,6 +9,7 @@ export {
   LayoutGrid as IconeGrade,
   Lock as IconeCadeado,
   LogOut as IconeSair,
+  Maximize as IconeTelaCheia,
   MonitorPlay as IconeSeries,
   Search as IconeBusca,
   Smartphone as IconeCelular,

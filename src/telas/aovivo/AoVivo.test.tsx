@@ -1,12 +1,18 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { tratarVoltar } from "#/app/voltar";
 import type { Canal, FonteDados, PacoteAoVivo } from "#/fontes/contrato";
 import { CamadaFoco, focar } from "#/plataforma/foco";
 import { assentar, focoNaPagina, ligarRemoto, type Remoto } from "#/plataforma/foco/testeRemoto";
+import { usarVideo } from "#/plataforma/video";
+import { criarVideoMemoria, type VideoMemoria } from "#/plataforma/video/memoria";
+import { criarMemoriaFormatos } from "#/telas/player/formatos";
 import { criarLojas, type Lojas } from "#/testes/lojas";
 import { definirTVDaPlataforma } from "#/ui/tema";
 import { AoVivo } from "./AoVivo";
 import { CHAVE_AREA_CANAIS } from "./AreaCanais";
+import { TEXTO_FORA_DO_AR } from "./Previa";
+import { MS_RETENTAR_PREVIA } from "./usePrevia";
 
 // jsdom lays nothing out: every box measures as the window, so the list knows its height.
 const ALTURA = 600;
@@ -75,9 +81,11 @@ afterEach(() => {
 function Tela({
   ativa,
   abrirCanal,
+  aoTelaCheia = () => {},
 }: {
   ativa: boolean;
   abrirCanal: (canais: readonly Canal[], i: number) => void;
+  aoTelaCheia?: (cheia: boolean) => void;
 }) {
   return (
     <lojas.Provedor>
@@ -86,13 +94,15 @@ function Tela({
           fonteDados={FONTE}
           visivel={ativa}
           abrirCanal={abrirCanal}
-          aoTelaCheia={() => {}}
+          aoTelaCheia={aoTelaCheia}
           buscar={() => {}}
+          formatos={FORMATOS}
         />
       </CamadaFoco>
     </lojas.Provedor>
   );
 }
+const FORMATOS = criarMemoriaFormatos();
 const FONTE = fonteFalsa();
 const linhasDesenhadas = () =>
   screen.queryAllByRole("button", { name: /^Canal \d+$/ }).map((b) => b.getAttribute("aria-label"));
@@ -167,5 +177,194 @@ describe("the channel list", () => {
     fireEvent.click(screen.getByRole("button", { name: "Favoritos" }));
     await assentar();
     expect(linhasDesenhadas()).toEqual(["Canal 3"]);
+  });
+});
+
+describe("the preview", () => {
+  let video: VideoMemoria;
+  beforeEach(async () => {
+    lojas = await criarLojas({ dados: { recentes: ["c1", "c2", "c3"] } });
+    video = criarVideoMemoria();
+    usarVideo(video);
+  });
+
+  async function abrirComPrevia() {
+    const abrirCanal = vi.fn();
+    const aoTelaCheia = vi.fn();
+    const vista = render(<Tela ativa abrirCanal={abrirCanal} aoTelaCheia={aoTelaCheia} />);
+    await screen.findByRole("button", { name: "Canal 1" });
+    await assentar();
+    await entrar();
+    return { abrirCanal, aoTelaCheia, vista };
+  }
+  const tocando = () => video.atual()?.identidade;
+  const barra = () => screen.queryByText("▲ ▼ troca de canal · Voltar sai");
+  const superficieFocada = () => document.activeElement?.getAttribute("role") === "application";
+  const voltar = () => {
+    let consumiu = false;
+    act(() => {
+      consumiu = tratarVoltar();
+    });
+    return consumiu;
+  };
+
+  it("plays on the first OK, goes full screen on the second, zaps with up and down, and back leaves it", async () => {
+    const { abrirCanal, aoTelaCheia } = await abrirComPrevia();
+    await remoto.pressionar("baixo", "baixo", "ok");
+    expect(video.atual()).toMatchObject({
+      endereco: "http://painel/3.ts",
+      identidade: "c3:0",
+      ajuste: "contain",
+      selo: false,
+    });
+    expect(lojas.dados.lerDados().recentes[0]).toBe("c3");
+    expect(screen.getByRole("region", { name: "Prévia: Canal 3" })).toBeTruthy();
+    expect(focoNaPagina()).toBe("Canal 3");
+    expect(aoTelaCheia).not.toHaveBeenCalled();
+
+    await remoto.pressionar("ok");
+    expect(aoTelaCheia).toHaveBeenLastCalledWith(true);
+    expect(abrirCanal).not.toHaveBeenCalled();
+    expect(superficieFocada()).toBe(true);
+    expect(barra()).toBeTruthy();
+    // The box grew: the same stream goes on.
+    expect(video.aberturas).toHaveLength(1);
+
+    await remoto.pressionar("cima");
+    expect(tocando()).toBe("c2:0");
+    await remoto.pressionar("baixo", "baixo");
+    expect(tocando()).toBe("c4:0");
+    expect(lojas.dados.lerDados().recentes.slice(0, 3)).toEqual(["c4", "c3", "c2"]);
+    // Arrows do not move the focus out of the full screen.
+    expect(superficieFocada()).toBe(true);
+
+    expect(voltar()).toBe(true);
+    expect(barra()).toBeNull();
+    expect(aoTelaCheia).toHaveBeenCalledTimes(1);
+    expect(voltar()).toBe(true);
+    await assentar();
+    expect(aoTelaCheia).toHaveBeenLastCalledWith(false);
+    expect(focoNaPagina()).toBe("Canal 4");
+    expect(document.activeElement?.getAttribute("role")).not.toBe("application");
+    // Out of full screen the arrows move through the rows again and back goes to the stack.
+    expect(video.atual()?.identidade).toBe("c4:0");
+    expect(voltar()).toBe(false);
+    await remoto.pressionar("baixo");
+    expect(focoNaPagina()).toBe("Canal 5");
+  });
+
+  it("OK on another row switches the preview; the panel's Tela cheia starts full screen too", async () => {
+    const { aoTelaCheia } = await abrirComPrevia();
+    await remoto.pressionar("ok", "baixo", "ok");
+    expect(tocando()).toBe("c2:0");
+    fireEvent.click(screen.getByRole("button", { name: "Tela cheia" }));
+    await assentar();
+    expect(aoTelaCheia).toHaveBeenLastCalledWith(true);
+    expect(superficieFocada()).toBe(true);
+  });
+
+  it("zaps through the recents entry as it was when full screen started", async () => {
+    await abrirComPrevia();
+    fireEvent.click(screen.getByRole("button", { name: "Vistos recentemente" }));
+    await assentar();
+    await entrar();
+    expect(focoNaPagina()).toBe("Canal 1");
+    await remoto.pressionar("ok", "ok", "baixo");
+    expect(tocando()).toBe("c2:0");
+    // Playing c2 put it first in the recents; the next channel down is still c3, not c1 again.
+    await remoto.pressionar("baixo");
+    expect(tocando()).toBe("c3:0");
+  });
+
+  it("retries a failed stream once after 1200 ms, then says the channel is off the air; a press tries again", async () => {
+    await abrirComPrevia();
+    await remoto.pressionar("ok", "ok");
+    expect(superficieFocada()).toBe(true);
+    vi.useFakeTimers();
+    try {
+      const falha = { motivo: "rede", mensagem: "x" } as const;
+      // An Xtream channel that never opened tries its other format first, at once.
+      video.falhar(falha);
+      expect(video.atual()).toMatchObject({ identidade: "c1:1", endereco: "http://painel/1.m3u8" });
+      video.falhar(falha);
+      act(() => vi.advanceTimersByTime(MS_RETENTAR_PREVIA - 1));
+      expect(tocando()).toBe("c1:1");
+      act(() => vi.advanceTimersByTime(1));
+      expect(tocando()).toBe("c1:2");
+      const previa = screen.getByRole("region", { name: "Prévia: Canal 1" });
+      expect(within(previa).getByRole("progressbar")).toBeTruthy();
+      video.falhar(falha);
+      expect(within(previa).getByText(TEXTO_FORA_DO_AR)).toBeTruthy();
+      expect(within(previa).queryByRole("progressbar")).toBeNull();
+      act(() => vi.advanceTimersByTime(10_000));
+      expect(tocando()).toBe("c1:2");
+
+      // OK on the remote reaches the same surface.
+      fireEvent.click(within(previa).getByRole("application"));
+      expect(tocando()).toBe("c1:3");
+      expect(within(previa).queryByText(TEXTO_FORA_DO_AR)).toBeNull();
+      expect(within(previa).getByRole("progressbar")).toBeTruthy();
+      video.carregar();
+      expect(within(previa).queryByRole("progressbar")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("ends full screen when another screen covers this one, drops the video, and plays again on return", async () => {
+    const { aoTelaCheia, abrirCanal, vista } = await abrirComPrevia();
+    await remoto.pressionar("baixo", "ok", "ok");
+    expect(aoTelaCheia).toHaveBeenLastCalledWith(true);
+    vista.rerender(<Tela ativa={false} abrirCanal={abrirCanal} aoTelaCheia={aoTelaCheia} />);
+    await assentar();
+    expect(aoTelaCheia).toHaveBeenLastCalledWith(false);
+    expect(video.quantos()).toBe(0);
+    vista.rerender(<Tela ativa abrirCanal={abrirCanal} aoTelaCheia={aoTelaCheia} />);
+    await assentar();
+    expect(video.quantos()).toBe(1);
+    expect(tocando()).toBe("c2:0");
+    expect(focoNaPagina()).toBe("Canal 2");
+  });
+
+  it("gives the stack its tabs back when the screen goes while full screen", async () => {
+    const { aoTelaCheia, vista } = await abrirComPrevia();
+    await remoto.pressionar("ok", "ok");
+    vista.unmount();
+    expect(aoTelaCheia).toHaveBeenLastCalledWith(false);
+  });
+
+  it("on a wide phone: the pinch sets the fit in full screen only, and the exit button leaves full screen", async () => {
+    definirTVDaPlataforma(false);
+    try {
+      const { aoTelaCheia } = await abrirComPrevia();
+      fireEvent.click(screen.getByRole("button", { name: "Canal 2" }));
+      fireEvent.click(screen.getByRole("button", { name: "Canal 2" }));
+      await assentar();
+      expect(aoTelaCheia).toHaveBeenLastCalledWith(true);
+      const superficie = screen.getByRole("application", { name: "Canal 2" });
+      const dedos = (d: number) => [
+        { pageX: 0, pageY: 0 },
+        { pageX: d, pageY: 0 },
+      ];
+      fireEvent.touchStart(superficie, { touches: dedos(200) });
+      fireEvent.touchMove(superficie, { touches: dedos(240) });
+      expect(video.atual()?.ajuste).toBe("cover");
+      expect(screen.getByText("Preencher a tela")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Sair" }));
+      await assentar();
+      expect(aoTelaCheia).toHaveBeenLastCalledWith(false);
+      expect(video.atual()?.ajuste).toBe("contain");
+      expect(screen.queryByRole("application")).toBeNull();
+    } finally {
+      definirTVDaPlataforma(true);
+    }
+  });
+
+  it("opens the live player on OK in a window narrower than 900, preview setting on", async () => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(899);
+    const { abrirCanal } = await abrirComPrevia();
+    await remoto.pressionar("baixo", "ok");
+    expect(abrirCanal).toHaveBeenCalledWith(PACOTE.canais, 1);
+    expect(video.quantos()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // The live TV tab: the provider's channels by category with the programme now on in every row, a side panel
-// for the focused channel and, on wide windows with the preview setting on, a small preview.
+// for the focused channel and, on wide windows with the preview setting on, a small preview that a second OK
+// turns into full screen with zapping.
 import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useConfig } from "#/dados/useConfig";
 import { useDados, useLojaDados } from "#/dados/useDados";
@@ -7,16 +8,19 @@ import type { Canal, FonteDados, PacoteAoVivo } from "#/fontes/contrato";
 import { ErroFonte } from "#/fontes/erros";
 import { agoraEProximo, hora } from "#/guia/loja";
 import { useEpg } from "#/guia/useEpg";
+import { focar } from "#/plataforma/foco";
 import { ID_TODOS } from "#/telas/comum/entradas";
 import { ListaCategorias } from "#/telas/comum/ListaCategorias";
 import { useTrava } from "#/telas/comum/useTrava";
 import { Ocupado } from "#/telas/listas/Ocupado";
+import type { MemoriaFormatos } from "#/telas/player/formatos";
+import { usePinca } from "#/telas/player/usePinca";
 import { ComAltura } from "#/ui/ComAltura";
 import { Focavel } from "#/ui/Focavel";
 import { type ControleLista, ListaVirtual } from "#/ui/ListaVirtual";
 import { claro, cores, fonte, fonteTitulo } from "#/ui/tema";
 import { LARGURA_COMPACTA, useLarguraJanela } from "#/ui/useCompacto";
-import { AreaCanais } from "./AreaCanais";
+import { AreaCanais, CHAVE_AREA_CANAIS } from "./AreaCanais";
 import { ALTURA_LINHA, LinhaDeCanal, PASSO_LINHA, TOPO_LISTA } from "./LinhaDeCanal";
 import { derivar, listaDaEntrada, mesmosCanais, TEXTO_VAZIO, VAZIO_CATEGORIA } from "./listas";
 import { criarLoja } from "./lojaFoco";
@@ -24,6 +28,7 @@ import { PainelCanal } from "./PainelCanal";
 import { Previa } from "./Previa";
 import { useLogos } from "./useLogos";
 import { useMinuto } from "./useMinuto";
+import { usePrevia } from "./usePrevia";
 
 export interface PropsAoVivo {
   fonteDados: FonteDados;
@@ -35,6 +40,8 @@ export interface PropsAoVivo {
   aoTelaCheia: (cheia: boolean) => void;
   /** Opens the search over channels. */
   buscar: () => void;
+  /** The Xtream format that worked per account, kept for the run by the screen stack. */
+  formatos: MemoriaFormatos;
 }
 
 /** Windows at least this wide get the side panel and the preview. */
@@ -50,7 +57,14 @@ const chaveCanal = (canal: Canal) => canal.id;
 
 function estilos() {
   return {
-    tela: { flex: 1, minHeight: 0, display: "flex", background: claro.fundoTela, color: claro.tinta },
+    tela: {
+      flex: 1,
+      minHeight: 0,
+      display: "flex",
+      position: "relative",
+      background: claro.fundoTela,
+      color: claro.tinta,
+    },
     centro: {
       flex: 1,
       display: "flex",
@@ -162,8 +176,22 @@ function Canais(props: PropsAoVivo & { pacote: PacoteAoVivo }) {
   const [entrarNoTopo, setEntrarNoTopo] = useState(true);
   const [foco] = useState(() => criarLoja<Canal | undefined>(undefined));
   const [falhas] = useState(() => new Set<string>());
-  const [tocando, setTocando] = useState<Canal>();
   const lista = useRef<ControleLista>(null);
+  const pinca = usePinca(config.imagem);
+  /** Id of the channel whose row takes the focus once the screen is shown and not in full screen. */
+  const [restaurar, setRestaurar] = useState<string>();
+  const previa = usePrevia({
+    fonteDados,
+    formatos: props.formatos,
+    visivel,
+    ligada: previaLigada,
+    foco,
+    epg,
+    dados: lojaDados,
+    aoTelaCheia: props.aoTelaCheia,
+    aoSairTelaCheia: (canal) => setRestaurar(canal.id),
+  });
+  const { tocando } = previa;
 
   const { recentes, favCanais } = dados;
   const { livre, travada, oculta } = trava;
@@ -181,8 +209,8 @@ function Canais(props: PropsAoVivo & { pacote: PacoteAoVivo }) {
   const mostrada = anterior.current;
   const logosDe = useLogos(livres);
 
-  const atuais = useRef({ mostrada, previaLigada, tocando, props, epg });
-  atuais.current = { mostrada, previaLigada, tocando, props, epg };
+  const atuais = useRef({ mostrada, previaLigada, previa, props, epg });
+  atuais.current = { mostrada, previaLigada, previa, props, epg };
 
   const relogioFoco = useRef<ReturnType<typeof setTimeout>>(undefined);
   const relogioVisiveis = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -207,25 +235,28 @@ function Canais(props: PropsAoVivo & { pacote: PacoteAoVivo }) {
     [foco],
   );
 
-  const tocar = useCallback(
-    (canal: Canal) => {
-      setTocando(canal);
-      lojaDados.marcarRecente(canal.id, `aovivo:${canal.categoriaId}`);
-      void atuais.current.epg.carregar(canal);
-    },
-    [lojaDados],
-  );
+  const aoAbrir = useCallback((posicao: number) => {
+    const { mostrada: canais, previaLigada: comPrevia, previa: p, props: pr } = atuais.current;
+    const canal = canais[posicao];
+    if (!canal) return;
+    if (!comPrevia) pr.abrirCanal(canais, posicao);
+    else if (p.tocando?.id === canal.id) p.entrar(canais);
+    else p.tocar(canal);
+  }, []);
 
-  const aoAbrir = useCallback(
-    (posicao: number) => {
-      const { mostrada: canais, previaLigada: comPrevia, tocando: tocandoAgora, props: p } = atuais.current;
-      const canal = canais[posicao];
-      if (!canal) return;
-      if (!comPrevia || tocandoAgora?.id === canal.id) p.abrirCanal(canais, posicao);
-      else tocar(canal);
-    },
-    [tocar],
-  );
+  // The row of the channel that played in full screen takes the focus back; a channel no longer in the list
+  // gives it to the list, which picks its remembered row. After the layer's own return of the focus, which
+  // would take it to the element focused last: the full-screen surface, gone now.
+  useEffect(() => {
+    if (restaurar === undefined || !visivel || previa.telaCheia) return;
+    const relogio = setTimeout(() => {
+      setRestaurar(undefined);
+      const posicao = atuais.current.mostrada.findIndex((c) => c.id === restaurar);
+      if (posicao >= 0 && lista.current) lista.current.irPara(posicao, true);
+      else focar(CHAVE_AREA_CANAIS);
+    }, 0);
+    return () => clearTimeout(relogio);
+  }, [restaurar, visivel, previa.telaCheia]);
 
   const aoFavoritar = useCallback(
     (canal: Canal) => lojaDados.alternarFavorito("canal", canal.id),
@@ -304,7 +335,7 @@ function Canais(props: PropsAoVivo & { pacote: PacoteAoVivo }) {
                       progresso={progresso}
                       inicio={noAr ? hora(noAr.inicio) : ""}
                       favorito={favoritos.has(canal.id)}
-                      tocando={tocando?.id === canal.id}
+                      tocando={previaLigada && tocando?.id === canal.id}
                       logos={logosDe(canal)}
                       falhas={falhas}
                       aoFocar={aoFocar}
@@ -328,15 +359,12 @@ function Canais(props: PropsAoVivo & { pacote: PacoteAoVivo }) {
           tocando={previaLigada ? tocando : undefined}
           logosDe={logosDe}
           falhas={falhas}
-          telaCheia={() => {
-            if (!tocando) return;
-            const posicao = mostrada.findIndex((c) => c.id === tocando.id);
-            if (posicao >= 0) props.abrirCanal(mostrada, posicao);
-            else props.abrirCanal([tocando], 0);
-          }}
+          telaCheia={() => previa.entrar(mostrada)}
           favoritar={aoFavoritar}
-          previa={tocando && visivel && <Previa canal={tocando} logos={logosDe(tocando)} falhas={falhas} />}
         />
+      )}
+      {previaLigada && visivel && (
+        <Previa previa={previa} pinca={pinca} programas={tocando && epg.obter(tocando)} />
       )}
       {trava.modal}
     </section>

@@ -1,11 +1,12 @@
-// The side panel of wide windows: the focused channel's picture area (where the preview plays), its name,
-// actions and what is on now and next.
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+// The side panel of wide windows: the focused channel's picture area (the preview box lies over it while a
+// preview plays), its name, actions and what is on now and next.
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import type { Canal } from "#/fontes/contrato";
 import { agoraEProximo, hora } from "#/guia/loja";
 import type { Epg } from "#/guia/useEpg";
 import { ComAltura } from "#/ui/ComAltura";
 import { Focavel } from "#/ui/Focavel";
+import { IconeTelaCheia } from "#/ui/icones";
 import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
 import { LogoCanal } from "./LogoCanal";
 import type { Loja } from "./lojaFoco";
@@ -30,8 +31,6 @@ interface Props {
   falhas: Set<string>;
   telaCheia: () => void;
   favoritar: (canal: Canal) => void;
-  /** The preview drawn over the picture area while it plays. */
-  previa: ReactNode;
 }
 
 function estilos() {
@@ -81,8 +80,10 @@ function estilos() {
       color: claro.tinta,
       fontSize: fonte.pequeno + 1,
       fontWeight: 700,
-      whiteSpace: "nowrap",
+      // The labels' double spaces after their symbols are kept.
+      whiteSpace: "pre",
     },
+    comIcone: { display: "inline-flex", alignItems: "center", gap: 8 },
     dica: { fontSize: fonte.pequeno, color: claro.tintaApagada },
     cartao,
     rotulo: { fontSize: fonte.pequeno, fontWeight: 800, letterSpacing: 0.6, color: cores.destaque },
@@ -139,13 +140,12 @@ export function PainelCanal(props: Props) {
   const { agora: noAr, progresso } = agoraEProximo(programas, agora);
   const desde = noAr ? noAr.fim : agora;
   const seguintes = (programas ?? []).filter((p) => p.inicio >= desde).slice(0, MAX_A_SEGUIR);
-  const tocaEste = props.tocando?.id === canal.id;
   const favorito = props.favoritos.includes(canal.id);
 
   return (
     <aside style={e.painel} aria-label="Canal">
       <div style={e.imagem}>
-        {!tocaEste && (
+        {!props.tocando && (
           <LogoCanal
             nome={canal.nome}
             enderecos={props.logosDe(canal)}
@@ -155,13 +155,16 @@ export function PainelCanal(props: Props) {
             style={{ borderRadius: 14 }}
           />
         )}
-        {tocaEste && props.previa}
       </div>
       <h2 style={e.nome}>{canal.nome}</h2>
       <div style={e.acoes}>
-        {tocaEste && (
+        {props.tocando && (
           <Focavel aoPressionar={props.telaCheia} rotulo="Tela cheia" style={e.botao}>
-            ⛶ Tela cheia
+            {/* The four-corners sign is missing from the fonts of many TV browsers: drawn as a line icon. */}
+            <span style={e.comIcone}>
+              <IconeTelaCheia size={fonte.pequeno + 2} strokeWidth={2.6} aria-hidden="true" />
+              Tela cheia
+            </span>
           </Focavel>
         )}
         <Focavel

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Canal, PacoteAoVivo } from "#/fontes/contrato";
 import { ID_FAVORITOS, ID_RECENTES, ID_TODOS } from "#/telas/comum/entradas";
 import type { EstadoTrava } from "#/telas/comum/trava";
-import { canaisLivres, derivar, listaDaEntrada, mesmosCanais } from "./listas";
+import { canaisLivres, derivar, listaDaEntrada, mesmosCanais, vizinho } from "./listas";
 
 const canal = (id: string, categoriaId: string): Canal => ({ id, nome: `Canal ${id}`, url: "", categoriaId });
 // Category a is free, b locked, c hidden, d has no channel.
@@ -62,4 +62,24 @@ it("mesmosCanais compares channels by identity and order", () => {
   expect(mesmosCanais([a, b], [a, b])).toBe(true);
   expect(mesmosCanais([a, b], [b, a])).toBe(false);
   expect(mesmosCanais([a], [{ ...a }])).toBe(false);
+});
+
+describe("vizinho", () => {
+  const tres = [canal("1", "a"), canal("2", "a"), canal("3", "a")];
+  const fora = canal("9", "b");
+  it.each([
+    ["down from the middle", tres[1], 1, "3"],
+    ["down from the last wraps to the first", tres[2], 1, "1"],
+    ["up from the first wraps to the last", tres[0], -1, "3"],
+    ["down from a channel not in the list plays the second", fora, 1, "2"],
+    ["up from a channel not in the list plays the last", fora, -1, "3"],
+    ["down with nothing playing", undefined, 1, "2"],
+  ])("%s", (_, atual, passo, esperado) => {
+    expect(vizinho(tres, atual, passo)?.id).toBe(esperado);
+  });
+
+  it("gives the same channel in a list of one and nothing in an empty list", () => {
+    expect(vizinho([fora], fora, 1)).toBe(fora);
+    expect(vizinho([], fora, 1)).toBeUndefined();
+  });
 });

@@ -120,3 +120,18 @@ export const TEXTO_VAZIO: Record<string, string> = {
   [ID_RECENTES]: "Os canais que você assistir aparecem aqui.",
 };
 export const VAZIO_CATEGORIA = "Nenhum canal nesta categoria.";
+
+/**
+ * The channel `passo` steps from `atual` in `canais`, round at both ends; counted from the first channel when
+ * `atual` is not in the list. Nothing for an empty list.
+ */
+export function vizinho(
+  canais: readonly Canal[],
+  atual: Canal | undefined,
+  passo: number,
+): Canal | undefined {
+  const n = canais.length;
+  if (n === 0) return undefined;
+  const p = Math.max(0, atual ? canais.findIndex((c) => c.id === atual.id) : 0);
+  return canais[(((p + passo) % n) + n) % n];
+}

@@ -8,24 +8,21 @@ import type { Canal, FonteDados } from "#/fontes/contrato";
 import { useEpg } from "#/guia/useEpg";
 import { RegiaoFoco, useFocavel } from "#/plataforma/foco";
 import { teclas } from "#/plataforma/teclas";
-import { type ControleVideo, type FalhaVideo, SEM_SELO_LIVE, Video } from "#/plataforma/video";
+import { type ControleVideo, SEM_SELO_LIVE, Video } from "#/plataforma/video";
 import { Ocupado } from "#/telas/listas/Ocupado";
 import { cores, ehTV, fonte } from "#/ui/tema";
 import { AvisoPinca } from "./AvisoPinca";
 import { BarraCelular } from "./BarraCelular";
 import { BarraInfo } from "./BarraInfo";
 import { BotaoSair } from "./BotaoSair";
-import { aplicar, type EstadoPlayer, type Evento, estadoInicial } from "./estado";
-import { formatoDe, type MemoriaFormatos, outroFormato } from "./formatos";
+import type { MemoriaFormatos } from "./formatos";
 import { PainelFalha } from "./PainelFalha";
 import { numeroNoPlayer } from "./textos";
+import { useFluxo } from "./useFluxo";
 import { usePinca } from "./usePinca";
 import { useTelaDeitada } from "./useTelaDeitada";
 
 export const MS_INICIO_VIDEO = 400;
-
-/** A live stream has no end: one that ends has dropped. */
-const FIM_AO_VIVO: FalhaVideo = { motivo: "rede", mensagem: "A transmissão terminou." };
 export const MS_BARRA = 5000;
 
 interface Props {
@@ -66,41 +63,23 @@ const E = {
   },
 } satisfies Record<string, CSSProperties>;
 
-function useEstadoPlayer(indice: number) {
-  const [estado, setEstado] = useState(() => estadoInicial(indice));
-  const atual = useRef<EstadoPlayer>(estado);
-  const reabrir = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const despachar = useCallback((evento: Evento) => {
-    const passo = aplicar(atual.current, evento);
-    if (evento.t === "posicao" || evento.t === "tentarDeNovo") clearTimeout(reabrir.current);
-    atual.current = passo.estado;
-    setEstado(passo.estado);
-    if (passo.reabrirEm !== undefined) {
-      clearTimeout(reabrir.current);
-      reabrir.current = setTimeout(() => despachar({ t: "reabrir" }), passo.reabrirEm);
-    }
-  }, []);
-  useEffect(() => () => clearTimeout(reabrir.current), []);
-  return { estado, atual, despachar };
-}
-
 export function Player({ canais, indice, fonteDados, formatos, visivel = true, aoSair }: Props) {
   const { imagem } = useConfig();
   const pinca = usePinca(imagem);
   useTelaDeitada();
   const epg = useEpg(fonteDados);
   const dados = useLojaDados();
-  const { estado, atual, despachar } = useEstadoPlayer(indice);
+  const [posicao, setPosicao] = useState(indice);
+  const posicaoAtual = useRef(indice);
   const [pronto, setPronto] = useState(false);
   const [barra, setBarra] = useState(true);
   const relogioBarra = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const controle = useRef<ControleVideo>(null);
   const superficie = useFocavel<HTMLDivElement>({ focoInicial: true, aoPressionar: () => mostrarInfo() });
 
-  const canal = canais[estado.posicao];
-  const xtream = fonteDados.tipo === "xtream" && canal !== undefined && formatoDe(canal.url) !== undefined;
-  const base = canal && xtream ? formatos.preferido(canal.url) : canal?.url;
-  const endereco = base && estado.outroFormato ? (outroFormato(base) ?? base) : base;
+  const canal = canais[posicao];
+  const fluxo = useFluxo({ canal, fonteDados, formatos });
+  const { estado, endereco, trocar } = fluxo;
 
   const esconderInfo = useCallback(() => {
     clearTimeout(relogioBarra.current);
@@ -116,9 +95,11 @@ export function Player({ canais, indice, fonteDados, formatos, visivel = true, a
     (passo: number) => {
       const n = canais.length;
       if (n < 2) return;
-      despachar({ t: "posicao", posicao: (((atual.current.posicao + passo) % n) + n) % n });
+      posicaoAtual.current = (((posicaoAtual.current + passo) % n) + n) % n;
+      setPosicao(posicaoAtual.current);
+      trocar();
     },
-    [canais.length, despachar, atual],
+    [canais.length, trocar],
   );
 
   useEffect(() => {
@@ -135,7 +116,7 @@ export function Player({ canais, indice, fonteDados, formatos, visivel = true, a
     void epg.carregar(canal);
     dados.marcarRecente(canal.id, `aovivo:${canal.categoriaId}`);
     mostrarInfo();
-  }, [estado.posicao]);
+  }, [posicao]);
 
   useEffect(() => {
     if (!visivel) return;
@@ -160,19 +141,8 @@ export function Player({ canais, indice, fonteDados, formatos, visivel = true, a
     if (!estado.falhou) focarTela();
   }, [estado.falhou, focarTela]);
 
-  const aoCarregar = useCallback(() => {
-    if (xtream && endereco) formatos.lembrar(endereco);
-    despachar({ t: "carregou", agora: Date.now() });
-  }, [xtream, endereco, formatos, despachar]);
-  const aoFalhar = useCallback(
-    (falha: FalhaVideo) => despachar({ t: "falhou", falha, agora: Date.now(), temOutroFormato: xtream }),
-    [despachar, xtream],
-  );
-  const aoFim = useCallback(() => aoFalhar(FIM_AO_VIVO), [aoFalhar]);
-  const aoBuffer = useCallback((esperando: boolean) => despachar({ t: "buffer", esperando }), [despachar]);
-
   if (!canal || !endereco) return null;
-  const numero = numeroNoPlayer(canal, estado.posicao);
+  const numero = numeroNoPlayer(canal, posicao);
   const programas = epg.obter(canal);
   const pip = controle.current?.temImagemNaImagem()
     ? () => void controle.current?.alternarImagemNaImagem()
@@ -185,16 +155,13 @@ export function Player({ canais, indice, fonteDados, formatos, visivel = true, a
           <Video
             ref={controle}
             endereco={endereco}
-            identidade={`${canal.id}:${estado.tentativa}`}
+            identidade={fluxo.identidade}
             ajuste={pinca.modo}
             aoVivo
             {...SEM_SELO_LIVE}
             cabecalhos={canal.cabecalhos}
             manterQuadro={estado.reconectando}
-            aoCarregar={aoCarregar}
-            aoBuffer={aoBuffer}
-            aoFim={aoFim}
-            aoFalhar={aoFalhar}
+            {...fluxo.eventos}
           />
         )}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: remote keys arrive through `teclas()` */}
@@ -217,9 +184,7 @@ export function Player({ canais, indice, fonteDados, formatos, visivel = true, a
           </div>
         )}
         <AvisoPinca texto={pinca.aviso} />
-        {estado.falhou && (
-          <PainelFalha mensagem={estado.mensagem} tentarDeNovo={() => despachar({ t: "tentarDeNovo" })} />
-        )}
+        {estado.falhou && <PainelFalha mensagem={estado.mensagem} tentarDeNovo={fluxo.tentarDeNovo} />}
         {barra &&
           (ehTV ? (
             <BarraInfo canal={{ ...canal, numero }} programas={programas} />

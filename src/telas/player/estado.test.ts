@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aplicar, type EstadoPlayer, type Evento, estadoInicial, MS_RETENTAR } from "./estado";
+import { aplicar, type EstadoFluxo, type Evento, estadoInicial, MS_RETENTAR } from "./estado";
 
 const rede = { motivo: "rede", mensagem: "x" } as const;
 const falhou = (agora: number, temOutroFormato = false): Evento => ({
@@ -9,8 +9,8 @@ const falhou = (agora: number, temOutroFormato = false): Evento => ({
   temOutroFormato,
 });
 
-function rodar(eventos: Evento[], inicio = estadoInicial(0)) {
-  let estado: EstadoPlayer = inicio;
+function rodar(eventos: Evento[], inicio = estadoInicial()) {
+  let estado: EstadoFluxo = inicio;
   const reaberturas: (number | undefined)[] = [];
   for (const evento of eventos) {
     const passo = aplicar(estado, evento);
@@ -54,7 +54,7 @@ describe("estado do player", () => {
   });
 
   it("zapear zera tudo menos a contagem de tentativas", () => {
-    const { estado } = rodar([falhou(0), { t: "reabrir" }, falhou(1), { t: "posicao", posicao: 3 }]);
-    expect(estado).toEqual({ ...estadoInicial(3), tentativa: 1 });
+    const { estado } = rodar([falhou(0), { t: "reabrir" }, falhou(1), { t: "trocar" }]);
+    expect(estado).toEqual({ ...estadoInicial(), tentativa: 1 });
   });
 });

@@ -1,12 +1,12 @@
-// The live player's stream state as a pure function of what happened: opening, zapping, the view's reports,
-// the one automatic retry, the quiet reconnection and the other Xtream format.
+// The stream state of a live picture (the player and the live screen's preview) as a pure function of what
+// happened: opening, changing channel, the view's reports, the one automatic retry, the quiet reconnection and
+// the other Xtream format.
 import type { FalhaVideo } from "#/plataforma/video";
 import { decidir, type Reconexao, SEM_RECONEXAO } from "./reconexao";
 
 export const MS_RETENTAR = 1500;
 
-export interface EstadoPlayer {
-  posicao: number;
+export interface EstadoFluxo {
   carregando: boolean;
   falhou: boolean;
   /** The failure panel's text when it is not the usual one (a format the device cannot play). */
@@ -25,7 +25,8 @@ export interface EstadoPlayer {
 }
 
 export type Evento =
-  | { t: "posicao"; posicao: number }
+  /** Another channel: everything starts again but the retry count, which keeps identities unique. */
+  | { t: "trocar" }
   | { t: "carregou"; agora: number }
   | { t: "buffer"; esperando: boolean }
   | { t: "falhou"; falha: FalhaVideo; agora: number; temOutroFormato: boolean }
@@ -34,13 +35,12 @@ export type Evento =
 
 /** What the screen must schedule after a step: reopen the stream `ms` from now. */
 export interface Passo {
-  estado: EstadoPlayer;
+  estado: EstadoFluxo;
   reabrirEm?: number;
 }
 
-export function estadoInicial(posicao: number): EstadoPlayer {
+export function estadoInicial(): EstadoFluxo {
   return {
-    posicao,
     carregando: true,
     falhou: false,
     mensagem: undefined,
@@ -54,7 +54,7 @@ export function estadoInicial(posicao: number): EstadoPlayer {
   };
 }
 
-function aoFalhar(e: EstadoPlayer, evento: Extract<Evento, { t: "falhou" }>): Passo {
+function aoFalhar(e: EstadoFluxo, evento: Extract<Evento, { t: "falhou" }>, msRetentar: number): Passo {
   if (evento.falha.motivo === "formato") {
     // Opening it again cannot help: the device lacks the codec.
     return {
@@ -71,14 +71,15 @@ function aoFalhar(e: EstadoPlayer, evento: Extract<Evento, { t: "falhou" }>): Pa
     return { estado: { ...e, reconectando: true, reconexao: decisao.reconexao }, reabrirEm: decisao.pausa };
   }
   const estado = { ...e, reconectando: false };
-  if (!e.retentou) return { estado: { ...estado, retentou: true }, reabrirEm: MS_RETENTAR };
+  if (!e.retentou) return { estado: { ...estado, retentou: true }, reabrirEm: msRetentar };
   return { estado: { ...estado, carregando: false, falhou: true } };
 }
 
-export function aplicar(e: EstadoPlayer, evento: Evento): Passo {
+/** `msRetentar`: the wait before the one automatic retry. */
+export function aplicar(e: EstadoFluxo, evento: Evento, msRetentar = MS_RETENTAR): Passo {
   switch (evento.t) {
-    case "posicao":
-      return { estado: { ...estadoInicial(evento.posicao), tentativa: e.tentativa } };
+    case "trocar":
+      return { estado: { ...estadoInicial(), tentativa: e.tentativa } };
     case "carregou":
       return {
         estado: {
@@ -92,7 +93,7 @@ export function aplicar(e: EstadoPlayer, evento: Evento): Passo {
     case "buffer":
       return { estado: { ...e, carregando: evento.esperando } };
     case "falhou":
-      return e.falhou ? { estado: e } : aoFalhar(e, evento);
+      return e.falhou ? { estado: e } : aoFalhar(e, evento, msRetentar);
     case "reabrir":
       return { estado: { ...e, tentativa: e.tentativa + 1 } };
     case "tentarDeNovo":
