@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { registrarCompressao } from "./compressao";
 import { type OpcoesRelay, registrarRelay } from "./relay";
 import { criarSeguranca } from "./seguranca";
 import { type OpcoesServico, registrarServicoDoApp, registrarServicoPublico } from "./servico";
@@ -37,6 +38,7 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   // No logger: relayed addresses carry provider passwords in their query.
   // Open relays (live streams never end) must not hold `close` forever.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  registrarCompressao(app);
 
   async function pagina(request: FastifyRequest, reply: FastifyReply) {
     let html: Buffer;

@@ -2,12 +2,12 @@
 // form (the browser's entry, each test, a packaged form) from what that form's platform offers.
 import { criarLojaConfig, type LojaConfig, politicaDaConfig } from "#/dados/config";
 import { criarLojaDados, type LojaDados } from "#/dados/pessoais";
+import { type Andamentos, criarAndamentos } from "#/fontes/andamento";
 import { type Cache, criarCache } from "#/fontes/cache";
 import { conferirEnderecos } from "#/fontes/codigos";
+import { type FabricaFontes, fontesDiretas } from "#/fontes/fabrica";
 import { type CriarFonte, criarEscritaListas, enderecos, listaAtiva } from "#/fontes/listas";
-import { M3U } from "#/fontes/m3u";
 import { criarServico, type Servico } from "#/fontes/servico";
-import { Xtream } from "#/fontes/xtream";
 import type { LeitorDeFundo } from "#/guia/fundo/cliente";
 import { criarLojaGuia, type LojaGuia } from "#/guia/loja";
 import { criarLeitorXmltv, type LeitorXmltv } from "#/guia/xmltv";
@@ -26,6 +26,8 @@ export interface Plataforma {
   sitePareamento?: string;
   guiaNativo?: GuiaNativo;
   guiaDeFundo?: LeitorDeFundo;
+  /** Where the content sources run (the browser's content worker); on the calling thread when not given. */
+  fontes?: FabricaFontes;
   avisar(texto: string, duracao: DuracaoAviso): void;
   /** The clock, in ms since the epoch. */
   agora?: () => number;
@@ -41,6 +43,8 @@ export interface App {
   readonly guia: LojaGuia;
   readonly servico: Servico;
   readonly criarFonte: CriarFonte;
+  /** What the long content loads are doing, for the screens. */
+  readonly andamentos: Andamentos;
   readonly ativa: Ativa;
 }
 
@@ -84,16 +88,14 @@ export function criarApp(plataforma: Plataforma): App {
     site: plataforma.sitePareamento,
     aparelho: () => idAparelho(plataforma.aplicativo),
   });
-  const { programasXmltv } = leitorGuia;
-  const criarFonte: CriarFonte = (lista) =>
-    lista.tipo === "xtream"
-      ? new Xtream(lista.servidor, lista.usuario, lista.senha, {
-          cache,
-          programasXmltv,
-          formato: () => config.ler().stream,
-          agora,
-        })
-      : new M3U(lista.url, lista.guia ?? "", { cache, programasXmltv });
+  const andamentos = criarAndamentos();
+  const criarFonte: CriarFonte = (plataforma.fontes ?? fontesDiretas)({
+    cache,
+    programasXmltv: leitorGuia.programasXmltv,
+    formato: () => config.ler().stream,
+    agora,
+    andamento: andamentos.iniciar,
+  });
   const ativa = criarAtiva({
     listaAtiva,
     carregarConfig: config.carregar,
@@ -118,6 +120,7 @@ export function criarApp(plataforma: Plataforma): App {
     guia,
     servico,
     criarFonte,
+    andamentos,
     ativa,
   };
 }

@@ -8,6 +8,7 @@ import { botao, botaoPrincipal, titulo } from "./aparencia";
 import { Campo } from "./Campo";
 import { type CampoFormulario, semEspacos } from "./formulario";
 import { foraDaGuarda } from "./guardaTeclado";
+import { LinhaAndamento } from "./LinhaAndamento";
 import { Ocupado } from "./Ocupado";
 import type { TelaListas } from "./useTelaListas";
 
@@ -183,6 +184,7 @@ export function Formulario({ tela, mostrarCelular }: Props) {
           )}
         </Focavel>
       </div>
+      {tela.entrando && <LinhaAndamento />}
     </div>
   );
 }
