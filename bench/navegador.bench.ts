@@ -143,15 +143,39 @@ async function adicionar(
   return pagina;
 }
 
-/** The same profile opened again: home when the splash ends, without long tasks. */
+/** Whether the content cache holds the reading of the list at `sufixo` (its header, written last). */
+const emCache = (pagina: Page, sufixo: string) =>
+  pagina.evaluate(
+    (sufixo) =>
+      new Promise<boolean>((pronto) => {
+        const pedido = indexedDB.open("zelvoplayer");
+        pedido.onsuccess = () => {
+          const chaves = pedido.result.transaction("textos").objectStore("textos").getAllKeys();
+          chaves.onsuccess = () => {
+            pedido.result.close();
+            pronto(
+              chaves.result.some(
+                (c) => /^zelvoplayer:cache:m3u\d+:/.test(String(c)) && String(c).endsWith(sufixo),
+              ),
+            );
+          };
+        };
+      }),
+    sufixo,
+  );
+
+/** The same profile opened again once the list is cached: home when the splash ends, without long tasks. */
 async function aquecido(pagina: Page, nome: string): Promise<void> {
+  for (let i = 0; i < 600 && !(await emCache(pagina, "/lista")); i++) await pagina.waitForTimeout(100);
   await pagina.reload();
-  const chegou = pagina.getByText("EM DESTAQUE").waitFor({ timeout: 60_000 });
-  await chegou;
+  await rota(pagina, "inicio").waitFor({ timeout: 60_000 });
+  const inicio = await agoraNaPagina(pagina);
+  await pagina.getByText("EM DESTAQUE").waitFor({ timeout: 60_000 });
   const ate = await agoraNaPagina(pagina);
   const r = resumo(await registro(pagina), 0, ate);
   linha(nome, {
-    inicioMs: ate,
+    inicioMs: inicio,
+    destaqueMs: ate,
     longas: r.longas,
     maiorLongaMs: r.maiorLonga,
     metas: `inicio<${META_AQUECIDO_MS} longa<${META_LONGA_MS}`,

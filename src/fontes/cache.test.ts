@@ -197,7 +197,7 @@ describe("values in pieces, over IndexedDB", () => {
     const episodios: Record<string, unknown> = {};
     for (let i = 0; i < MINIMO_COLECAO; i++) episodios[`s${i}`] = [{ titulo: `${marca} ${i}`, n: i }];
     Object.defineProperty(episodios, "__proto__", { value: [{ titulo: "proto" }], enumerable: true });
-    episodios["constructor"] = [{ titulo: "construtor" }];
+    Object.defineProperty(episodios, "constructor", { value: [{ titulo: "construtor" }], enumerable: true });
     return {
       guia: "http://guia",
       canais: Array.from({ length: 3000 }, (_, i) => ({ id: `c${i}`, nome: `${marca} ${"x".repeat(200)}` })),

@@ -29,7 +29,29 @@ function ehObjetoSimples(valor: unknown): valor is Record<string, unknown> {
   return prototipo === Object.prototype || prototipo === null;
 }
 
-/** The value apart; a value without long collections is its own mould. */
+/**
+ * A map from keys to short lists that are long between them, such as series to their episodes: its entries are
+ * the collection. An object holding a long list is not one: that list is the collection.
+ */
+function ehMapaDeListas(objeto: Record<string, unknown>): boolean {
+  let total = 0;
+  for (const valor of Object.values(objeto)) {
+    if (!Array.isArray(valor)) continue;
+    if (valor.length >= MINIMO_COLECAO) return false;
+    total += valor.length;
+  }
+  return total >= MINIMO_COLECAO;
+}
+
+/** Defined, not assigned: a member named "__proto__" stays a member. */
+function definir(alvo: object, chave: string, valor: unknown): void {
+  Object.defineProperty(alvo, chave, { value: valor, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * The value apart; a value without long collections is its own mould. A long collection is a long array, an
+ * object with many keys, or a map of lists (see `ehMapaDeListas`).
+ */
 export function separar(valor: unknown): Separado {
   const lugares: LugarColecao[] = [];
   const membros: unknown[][] = [];
@@ -45,7 +67,7 @@ export function separar(valor: unknown): Separado {
     }
     if (!ehObjetoSimples(v)) return v;
     const chaves = Object.keys(v);
-    if (chaves.length >= MINIMO_COLECAO) {
+    if (chaves.length >= MINIMO_COLECAO || ehMapaDeListas(v)) {
       lugares.push({ caminho, objeto: true });
       membros.push(Object.entries(v));
       return null;
@@ -57,7 +79,7 @@ export function separar(valor: unknown): Separado {
       const visto = visitar(dentro, [...caminho, chave]);
       if (visto !== dentro) {
         copia ??= { ...v };
-        copia[chave] = visto;
+        definir(copia, chave, visto);
       }
     }
     return copia ?? v;
@@ -92,13 +114,7 @@ export function juntar(
     }
     let alvo = raiz as Record<string, unknown>;
     for (const chave of lugar.caminho.slice(0, -1)) alvo = alvo[chave] as Record<string, unknown>;
-    // Defined, not assigned: a member named "__proto__" stays a member.
-    Object.defineProperty(alvo, lugar.caminho.at(-1) as string, {
-      value: valor,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    definir(alvo, lugar.caminho.at(-1) as string, valor);
   });
   return raiz;
 }

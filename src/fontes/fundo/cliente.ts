@@ -38,7 +38,7 @@ export class FalhaTrabalhadorConteudo extends Error {
 
 function criarTrabalhador(): Trabalhador {
   // Written out in full here: this is the form Vite recognises and bundles.
-  return new Worker(new URL("./trabalhador.ts", import.meta.url), { type: "module" });
+  return new Worker(new URL("./trabalhadorConteudo.ts", import.meta.url), { type: "module" });
 }
 
 function erroDe(classe: ClasseErro, mensagem: string): Error {
