@@ -87,6 +87,7 @@ describe("chunked text store", () => {
     await limparTextos();
     expect([...loja.mapa.keys()].sort()).toEqual([
       "outro:zelvoplayer:cache:x",
+      "zelvoplayer:cache-limpeza",
       "zelvoplayer:config",
       "zelvoplayer:dados:demo",
     ]);
@@ -181,14 +182,19 @@ describe("values in pieces, over IndexedDB", () => {
   let web: ReturnType<typeof criarArmazenamentoWeb>;
   let escritas: number;
   let falharNa: number;
+  let naSegunda: (() => Promise<void>) | undefined;
   beforeEach(() => {
+    naSegunda = undefined;
     web = criarArmazenamentoWeb(`cache-${++bancos}`);
     escritas = 0;
     falharNa = Number.POSITIVE_INFINITY;
     usarArmazenamento({
       ...web,
-      setItem: (chave, valor) =>
-        ++escritas === falharNa ? Promise.reject(new Error("disco cheio")) : web.setItem(chave, valor),
+      async setItem(chave, valor) {
+        if (++escritas === falharNa) throw new Error("disco cheio");
+        if (escritas === 2) await naSegunda?.();
+        await web.setItem(chave, valor);
+      },
     });
   });
 
@@ -241,6 +247,20 @@ describe("values in pieces, over IndexedDB", () => {
     falharNa = escritas + 3;
     await expect(cache.gravar("m", leitura("b"))).resolves.toBeUndefined();
     expect(await cache.ler("m", "conteudo")).toEqual(leitura("a"));
+  });
+
+  it("reads a copy once for callers that ask while it is being read, and again afterwards", async () => {
+    await cache.gravar("m", leitura("a"));
+    const [a, b] = await Promise.all([cache.ler("m", "conteudo"), cache.ler("m", "conteudo")]);
+    expect(a).toBe(b);
+    expect(await cache.ler("m", "conteudo")).not.toBe(a);
+  });
+
+  it("writes nothing back when a clearing came while it wrote its pieces", async () => {
+    naSegunda = () => cache.limpar();
+    await cache.gravar("m", leitura("a"));
+    expect(await cache.ler("m", "conteudo")).toBeUndefined();
+    expect(await pecas()).toEqual([]);
   });
 
   it.each([

@@ -90,7 +90,14 @@ export async function lerTexto(chave: string): Promise<TextoGuardado | undefined
   return { quando, texto: pedacos.join("") };
 }
 
+/**
+ * Changed by every clearing. A write in pieces takes a while, and may run on another thread (the content
+ * worker): one that started before a clearing must not bring its copy back after it.
+ */
+const CHAVE_LIMPEZA = "zelvoplayer:cache-limpeza";
+
 export async function limparTextos(): Promise<void> {
+  await armazenamento().setItem(CHAVE_LIMPEZA, Math.random().toString(36).slice(2));
   const chaves = (await armazenamento().getAllKeys()).filter((c) => c.startsWith(PREFIXO));
   if (chaves.length > 0) await armazenamento().multiRemove(chaves);
 }
@@ -160,13 +167,15 @@ const novaGeracao = () => `g${Date.now().toString(36)}${Math.random().toString(3
 
 /**
  * The value in pieces, one store call each, then the header, then the copy it replaces is removed. A write
- * that stops before the header leaves the earlier copy whole and readable.
+ * that stops before the header leaves the earlier copy whole and readable; one that a clearing overtook
+ * removes its pieces and writes no header.
  */
 export async function gravarValor(chave: string, valor: unknown, quando = Date.now()): Promise<void> {
   const base = PREFIXO + chave;
   const { molde, lugares, membros } = separar(valor);
   const moldeTexto = JSON.stringify(molde);
   if (moldeTexto === undefined) return;
+  const limpeza = await armazenamento().getItem(CHAVE_LIMPEZA);
   const geracao = novaGeracao();
   const partes: number[] = [];
   let n = 0;
@@ -185,6 +194,12 @@ export async function gravarValor(chave: string, valor: unknown, quando = Date.n
   }
   const cabecalho = `{"quando":${JSON.stringify(quando)},"geracao":${JSON.stringify(geracao)},"molde":${moldeTexto},"lugares":${JSON.stringify(lugares)},"partes":${JSON.stringify(partes)}}`;
   await armazenamento().setItem(base, cabecalho);
+  // Checked after the header: a clearing that comes later removes the header itself.
+  if ((await armazenamento().getItem(CHAVE_LIMPEZA)) !== limpeza) {
+    const proprias = Array.from({ length: n }, (_, i) => chavePeca(base, geracao, i));
+    await armazenamento().multiRemove([base, ...proprias]);
+    return;
+  }
   if (anteriores.length > 0) await armazenamento().multiRemove(anteriores);
 }
 
@@ -216,11 +231,25 @@ export function criarCache(politica: PoliticaCache): Cache {
   const agora = politica.agora ?? Date.now;
   const intervalo = (tipo: TipoCache) => politica.intervalo(tipo);
 
+  // Sources of one list made one after another (the start's address check, then the active one) read its
+  // copy once between them while the first reading runs.
+  const lendo = new Map<string, ReturnType<typeof lerValor>>();
+  function lerUmaVez(chave: string): ReturnType<typeof lerValor> {
+    let leitura = lendo.get(chave);
+    if (!leitura) {
+      leitura = lerValor(chave);
+      lendo.set(chave, leitura);
+      const esquecer = () => lendo.delete(chave);
+      leitura.then(esquecer, esquecer);
+    }
+    return leitura;
+  }
+
   async function ler<T>(chave: string, tipo: TipoCache): Promise<T | undefined> {
     const ms = intervalo(tipo);
     if (!(ms > 0)) return undefined;
     try {
-      const guardado = await lerValor(chave);
+      const guardado = await lerUmaVez(chave);
       if (!guardado || agora() - guardado.quando > ms) return undefined;
       return guardado.valor as T;
     } catch {
