@@ -1,14 +1,15 @@
 // The add/edit form: the demonstration and phone shortcuts, the list's type and fields, and entering it.
 import { KeyRound, Link, PlaySquare, Server, Tag, User } from "lucide-react";
 import type { CSSProperties } from "react";
+import { useApp } from "#/app/contexto";
 import { Focavel } from "#/ui/Focavel";
 import { IconeCelular, IconeGuia } from "#/ui/icones";
+import { LinhaAndamento } from "#/ui/LinhaAndamento";
 import { claro, cores, ehTV, fonte } from "#/ui/tema";
 import { botao, botaoPrincipal, titulo } from "./aparencia";
 import { Campo } from "./Campo";
 import { type CampoFormulario, semEspacos } from "./formulario";
 import { foraDaGuarda } from "./guardaTeclado";
-import { LinhaAndamento } from "./LinhaAndamento";
 import { Ocupado } from "./Ocupado";
 import type { TelaListas } from "./useTelaListas";
 
@@ -60,6 +61,7 @@ function estilos() {
 
 export function Formulario({ tela, mostrarCelular }: Props) {
   const { formulario: f, editando, mudarCampo } = tela;
+  const { andamentos } = useApp();
   const e = estilos();
   const adicionando = editando === undefined;
   const campo = (nome: CampoFormulario) => ({
@@ -184,7 +186,7 @@ export function Formulario({ tela, mostrarCelular }: Props) {
           )}
         </Focavel>
       </div>
-      {tela.entrando && <LinhaAndamento />}
+      {tela.entrando && <LinhaAndamento andamentos={andamentos} dica="Aperte voltar para cancelar." />}
     </div>
   );
 }
