@@ -7,7 +7,7 @@ import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/platafor
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
 import { cacheDeTeste } from "#/testes/cache";
-import { trabalhadorEmCanal } from "#/testes/trabalhadorConteudo";
+import { type TrabalhadorDeTeste, trabalhadorEmCanal } from "#/testes/trabalhadorConteudo";
 import { iniciarPainel, type Painel } from "../../../e2e/painel/painel";
 import { criarAndamentos, type ResumoAndamento } from "../andamento";
 import { normalizar } from "../busca";
@@ -17,7 +17,7 @@ import { ErroFonte, ErroRede } from "../erros";
 import { type FabricaFontes, fontesDiretas } from "../fabrica";
 import type { Lista, ListaM3u, ListaXtream } from "../listas";
 import { MSG_NAO_M3U } from "../m3u";
-import { fontesDeFundo } from "./cliente";
+import { FalhaTrabalhadorConteudo, fontesDeFundo } from "./cliente";
 import { MEMBROS_POR_PARTE } from "./protocolo";
 
 /** More entries than one message carries, accents included, with a guide and a series. */
@@ -240,5 +240,35 @@ describe.each(formas)("%s", (_, fabrica) => {
     expect(await conta).toBe(motivo);
     await fechouLenta;
     await expect(fonte.aoVivo()).rejects.toBe(motivo);
+  });
+});
+
+describe("a content worker that breaks", () => {
+  it("fails what waits on it, ends its reports, and the next call starts another worker", async () => {
+    const criados: TrabalhadorDeTeste[] = [];
+    let quebrar: (() => void) | undefined;
+    const fabrica = fontesDeFundo(() => {
+      const trabalhador = trabalhadorEmCanal();
+      criados.push(trabalhador);
+      const ouvir = trabalhador.addEventListener.bind(trabalhador);
+      trabalhador.addEventListener = (tipo: string, ouvinte: (evento: never) => void) => {
+        if (tipo === "error") quebrar = () => ouvinte(new Event("error") as never);
+        ouvir(tipo as "message", ouvinte);
+      };
+      return trabalhador;
+    });
+    const { criar, andamentos } = montar(fabrica);
+    const fonte = criar(m3u("/lenta.m3u"));
+    const pediu = new Promise<void>((pronto) => {
+      pediuLenta = pronto;
+    });
+    const conta = fonte.conta().catch((e: unknown) => e);
+    await pediu;
+    await vi.waitFor(() => expect(andamentos.ler()).toBeDefined());
+    quebrar?.();
+    expect(await conta).toBeInstanceOf(FalhaTrabalhadorConteudo);
+    expect(andamentos.ler()).toBeUndefined();
+    expect((await criar(m3u()).filmes()).itens).toHaveLength(MEMBROS_POR_PARTE + 10);
+    expect(criados).toHaveLength(2);
   });
 });
