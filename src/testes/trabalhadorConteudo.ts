@@ -7,6 +7,8 @@ import type { PedidoConteudo, RespostaConteudo } from "#/fontes/fundo/protocolo"
 export interface TrabalhadorDeTeste extends Trabalhador {
   /** Every request the interface side sent, in order. */
   readonly pedidos: PedidoConteudo[];
+  /** Fires the worker's "error", as a worker that stopped does. */
+  quebrar(): void;
 }
 
 export function trabalhadorEmCanal(): TrabalhadorDeTeste {
@@ -14,13 +16,18 @@ export function trabalhadorEmCanal(): TrabalhadorDeTeste {
   const atendente = criarAtendente((resposta: RespostaConteudo) => trabalhador.postMessage(resposta));
   trabalhador.onmessage = (evento: MessageEvent<PedidoConteudo>) => atendente.receber(evento.data);
   const pedidos: PedidoConteudo[] = [];
+  const aoQuebrar: ((evento: never) => void)[] = [];
   return {
     pedidos,
+    quebrar() {
+      for (const ouvinte of aoQuebrar) ouvinte(new Event("error") as never);
+    },
     postMessage(pedido) {
       pedidos.push(pedido);
       pagina.postMessage(pedido);
     },
     addEventListener(tipo: string, ouvinte: (evento: never) => void) {
+      if (tipo === "error") aoQuebrar.push(ouvinte);
       pagina.addEventListener(tipo, ouvinte as EventListener);
       pagina.start();
     },
