@@ -252,56 +252,6 @@ describe("a content worker that breaks", () => {
       return trabalhador;
     });
     const { criar, andamentos } = montar(fabrica);
-    const vistos: (ResumoAndamento | undefined)[] = [];
-    andamentos.assinar(() => vistos.push(andamentos.ler()));
-    await criar(m3u()).aoVivo();
-    await vi.waitFor(() => expect(andamentos.ler()).toBeUndefined());
-    const bytes = vistos.map((v) => v?.bytes ?? 0);
-    expect(Math.max(...bytes)).toBeGreaterThan(0);
-    expect(vistos.some((v) => v?.lendo)).toBe(true);
-    expect(vistos.some((v) => v?.entradas === MEMBROS_POR_PARTE + 13)).toBe(true);
-  });
-
-  it("asks the interface thread's guide reader for a channel's programmes", async () => {
-    const { criar, programasXmltv } = montar(fabrica);
-    const fonte = criar(m3u());
-    const [canal] = (await fonte.aoVivo()).canais;
-    if (!canal) throw new Error("a lista não tem canal");
-    expect(await fonte.epgCurto(canal)).toEqual([JORNAL]);
-    expect(programasXmltv).toHaveBeenCalledWith("http://guia.exemplo/epg.xml", "jornal.br");
-  });
-
-  it("ends the download when its source's signal is aborted, failing with the signal's reason", async () => {
-    const pediu = new Promise<void>((pronto) => {
-      pediuLenta = pronto;
-    });
-    const controle = new AbortController();
-    const fonte = montar(fabrica).criar(m3u("/lenta.m3u"), { sinal: controle.signal });
-    const conta = fonte.conta().catch((e: unknown) => e);
-    await pediu;
-    const motivo = new DOMException("Saiu", "AbortError");
-    controle.abort(motivo);
-    expect(await conta).toBe(motivo);
-    await fechouLenta;
-    await expect(fonte.aoVivo()).rejects.toBe(motivo);
-  });
-});
-
-describe("a content worker that breaks", () => {
-  it("fails what waits on it, ends its reports, and the next call starts another worker", async () => {
-    const criados: TrabalhadorDeTeste[] = [];
-    let quebrar: (() => void) | undefined;
-    const fabrica = fontesDeFundo(() => {
-      const trabalhador = trabalhadorEmCanal();
-      criados.push(trabalhador);
-      const ouvir = trabalhador.addEventListener.bind(trabalhador);
-      trabalhador.addEventListener = (tipo: string, ouvinte: (evento: never) => void) => {
-        if (tipo === "error") quebrar = () => ouvinte(new Event("error") as never);
-        ouvir(tipo as "message", ouvinte);
-      };
-      return trabalhador;
-    });
-    const { criar, andamentos } = montar(fabrica);
     const fonte = criar(m3u("/lenta.m3u"));
     const pediu = new Promise<void>((pronto) => {
       pediuLenta = pronto;
