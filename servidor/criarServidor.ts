@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { registrarCompressao } from "./compressao";
 import { type OpcoesRelay, registrarRelay } from "./relay";
 import { criarSeguranca } from "./seguranca";
 import { type OpcoesServico, registrarServicoDoApp, registrarServicoPublico } from "./servico";
@@ -51,6 +52,7 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   app.addHook("onSend", async (_request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
   });
+  registrarCompressao(app);
 
   async function pagina(request: FastifyRequest, reply: FastifyReply) {
     let html: Buffer;

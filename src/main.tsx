@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { criarApp } from "#/app/criarApp";
 import { Inicializador } from "#/app/Inicializador";
+import { fontesDeFundo } from "#/fontes/fundo/cliente";
 import { criarLeitorDeFundo } from "#/guia/fundo/cliente";
 import { avisos } from "#/plataforma/avisos";
 import { iniciarFoco } from "#/plataforma/foco";
@@ -22,6 +23,7 @@ const app = criarApp({
   servico,
   sitePareamento: semBarra(import.meta.env.VITE_SITE_PAREAMENTO),
   guiaDeFundo: criarLeitorDeFundo(),
+  fontes: fontesDeFundo(),
   avisar: (texto, duracao) => avisos().avisar(texto, duracao),
 });
 

@@ -4,11 +4,13 @@ import type { Episodio, Titulo } from "#/fontes/contrato";
 import { teclas } from "#/plataforma/teclas";
 import type { IdAba } from "#/ui/abas";
 import { FundoVidro } from "#/ui/FundoVidro";
+import { LinhaAndamento } from "#/ui/LinhaAndamento";
 import { vidro } from "#/ui/tema";
 import { useCompacto } from "#/ui/useCompacto";
 import type { Ativa } from "./ativa";
 import { Camada } from "./Camada";
 import { ConfirmarSaida } from "./ConfirmarSaida";
+import { useApp } from "./contexto";
 import { filaDeEpisodios } from "./fila";
 import {
   abrirAba,
@@ -31,6 +33,7 @@ export const MS_ABERTURA = 1600;
 const esperar = (ms: number) => new Promise<void>((pronto) => setTimeout(pronto, ms));
 
 export function Conteudo({ ativa }: { ativa: Ativa }) {
+  const { andamentos } = useApp();
   const { lista, fonteDados } = useSyncExternalStore(ativa.assinar, ativa.estado);
   const [pilha, setPilha] = useState<Pilha>(PILHA_INICIAL);
   const [saida, setSaida] = useState(false);
@@ -106,6 +109,8 @@ export function Conteudo({ ativa }: { ativa: Ativa }) {
           />
         </Camada>
       ))}
+      {/* A refresh or a start after the cache expired: the lists screen says it in its own form. */}
+      {pilha[topo]?.t !== "login" && <LinhaAndamento andamentos={andamentos} flutuante />}
       {saida && <ConfirmarSaida aoFicar={() => setSaida(false)} aoSair={fecharApp} />}
     </div>
   );

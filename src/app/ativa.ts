@@ -124,7 +124,8 @@ export function criarAtiva(d: DependenciasAtiva): Ativa {
       if (sinal?.aborted) return;
       await d.escrita.salvarLista(lista);
       await d.carregarDados(lista.id);
-      definirLista(lista, fonte);
+      // The source shares the entry's cancellation: once cancelled it loads nothing more.
+      if (!sinal?.aborted) definirLista(lista, fonte);
     },
 
     async usarSalva(lista) {

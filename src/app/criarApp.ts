@@ -2,13 +2,13 @@
 // form (the browser's entry, each test, a packaged form) from what that form's platform offers.
 import { criarLojaConfig, type LojaConfig, politicaDaConfig } from "#/dados/config";
 import { criarLojaDados, type LojaDados } from "#/dados/pessoais";
+import { type Andamentos, criarAndamentos } from "#/fontes/andamento";
 import { type Cache, criarCache } from "#/fontes/cache";
 import { conferirEnderecos } from "#/fontes/codigos";
+import { type FabricaFontes, fontesDiretas } from "#/fontes/fabrica";
 import { type CriarFonte, criarEscritaListas, enderecos, listaAtiva } from "#/fontes/listas";
-import { M3U } from "#/fontes/m3u";
 import { criarServico, type Servico } from "#/fontes/servico";
 import { buscarVersao } from "#/fontes/versao";
-import { Xtream } from "#/fontes/xtream";
 import type { LeitorDeFundo } from "#/guia/fundo/cliente";
 import { criarLojaGuia, type LojaGuia } from "#/guia/loja";
 import { criarLeitorXmltv, type LeitorXmltv } from "#/guia/xmltv";
@@ -32,6 +32,8 @@ export interface Plataforma {
   /** The optional native updater of "site" copies; without it the update notice never shows. */
   atualizador?: Atualizador;
   guiaDeFundo?: LeitorDeFundo;
+  /** Where the content sources run (the browser's content worker); on the calling thread when not given. */
+  fontes?: FabricaFontes;
   avisar(texto: string, duracao: DuracaoAviso): void;
   /** The clock, in ms since the epoch. */
   agora?: () => number;
@@ -47,6 +49,8 @@ export interface App {
   readonly guia: LojaGuia;
   readonly servico: Servico;
   readonly criarFonte: CriarFonte;
+  /** What the long content loads are doing, for the screens. */
+  readonly andamentos: Andamentos;
   readonly ativa: Ativa;
   /** The Xtream live format that worked per account, for the run. */
   readonly formatos: MemoriaFormatos;
@@ -94,16 +98,14 @@ export function criarApp(plataforma: Plataforma): App {
     site: plataforma.sitePareamento,
     aparelho: () => idAparelho(plataforma.aplicativo),
   });
-  const { programasXmltv } = leitorGuia;
-  const criarFonte: CriarFonte = (lista) =>
-    lista.tipo === "xtream"
-      ? new Xtream(lista.servidor, lista.usuario, lista.senha, {
-          cache,
-          programasXmltv,
-          formato: () => config.ler().stream,
-          agora,
-        })
-      : new M3U(lista.url, lista.guia ?? "", { cache, programasXmltv });
+  const andamentos = criarAndamentos();
+  const criarFonte: CriarFonte = (plataforma.fontes ?? fontesDiretas)({
+    cache,
+    programasXmltv: leitorGuia.programasXmltv,
+    formato: () => config.ler().stream,
+    agora,
+    andamento: andamentos.iniciar,
+  });
   const ativa = criarAtiva({
     listaAtiva,
     carregarConfig: config.carregar,
@@ -129,6 +131,7 @@ export function criarApp(plataforma: Plataforma): App {
     guia,
     servico,
     criarFonte,
+    andamentos,
     ativa,
     formatos: criarMemoriaFormatos(),
     verificacao: criarVerificacao({

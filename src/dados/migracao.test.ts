@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { gravarTexto } from "#/fontes/cache";
+import { gravarTexto, gravarValor, PREFIXO_M3U } from "#/fontes/cache";
 import { type LeituraIds, mapearIds, type TabelasIds } from "#/fontes/idsM3u";
 import { lerM3U, lerPosicional } from "#/fontes/m3u";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
@@ -82,7 +82,7 @@ function esquemaAnterior(texto: string): LeituraIds {
   return leitura;
 }
 
-/** A reading as an earlier version cached it, under "m3u2:", "m3u3:" or "m3u5:" and the list's address. */
+/** A reading as an earlier version cached it, under "m3u2:" or "m3u3:" and the list's address. */
 const guardarLeitura = (prefixo: string, leitura: LeituraIds) =>
   gravarTexto(`${prefixo}${endereco}`, JSON.stringify(leitura));
 
@@ -209,7 +209,10 @@ describe("planejarMigracao from positions", () => {
 
   it.each([
     ["downloaded now", () => (listaAgora = M3U_AGORA)],
-    ["only cached under the current key", () => guardarLeitura("m3u5:", lerM3U(M3U_AGORA, endereco))],
+    [
+      "only cached under the current key",
+      () => gravarValor(`${PREFIXO_M3U}${endereco}`, lerM3U(M3U_AGORA, endereco)),
+    ],
   ])(
     "guesses from the list %s: movies follow their names, a live lock locks every live category",
     async (_caso, preparar) => {

@@ -2,7 +2,7 @@
 // file, then the earlier address scheme) into the address scheme, planned once per list from old readings kept
 // in the content cache or from the list as it is now.
 
-import { lerTexto, PREFIXO_M3U } from "#/fontes/cache";
+import { lerTexto, lerValor, PREFIXO_M3U } from "#/fontes/cache";
 import { type LeituraIds, mapearIds, type TabelasIds, voltarPosicional } from "#/fontes/idsM3u";
 import { CHAVE_LISTAS, lerListas } from "#/fontes/listas";
 import { lerPosicional } from "#/fontes/m3u";
@@ -88,8 +88,9 @@ function ehLeitura(valor: unknown): valor is LeituraIds {
 /** A reading kept in the content cache, whatever its age; unreadable counts as missing. */
 async function leituraGuardada(chave: string): Promise<LeituraIds | undefined> {
   try {
-    const guardado = await lerTexto(chave);
-    const valor: unknown = guardado && JSON.parse(guardado.texto);
+    // Readings from before the content cache kept values in pieces are one text.
+    const guardado = await (chave.startsWith(PREFIXO_M3U) ? lerValor(chave) : lerTexto(chave));
+    const valor: unknown = guardado && ("texto" in guardado ? JSON.parse(guardado.texto) : guardado.valor);
     return ehLeitura(valor) ? valor : undefined;
   } catch {
     return undefined;

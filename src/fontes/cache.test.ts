@@ -3,7 +3,18 @@ import { type LojaConfig, MS_INTERVALO } from "#/dados/config";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { cacheDeTeste } from "#/testes/cache";
-import { CabecalhoIlegivel, type Cache, gravarTexto, lerTexto, limparTextos } from "./cache";
+import "fake-indexeddb/auto";
+import { criarArmazenamentoWeb } from "#/plataforma/armazenamento/web";
+import {
+  CabecalhoIlegivel,
+  type Cache,
+  gravarTexto,
+  gravarValor,
+  lerTexto,
+  lerValor,
+  limparTextos,
+} from "./cache";
+import { MINIMO_COLECAO } from "./partes";
 
 const AGORA = Date.UTC(2025, 0, 10, 12);
 const DIA = MS_INTERVALO["24h"];
@@ -52,7 +63,7 @@ describe("chunked text store", () => {
   });
 
   it("writes no header when the chunk write fails", async () => {
-    loja.falhar({ operacoes: "multiSet" });
+    loja.falhar({ operacoes: ["multiSet", "setItem"] });
     await expect(gravarTexto("k", "abc")).rejects.toThrow();
     await cache.gravar("k", { a: 1 });
     expect([...loja.mapa.keys()]).toEqual([]);
@@ -76,6 +87,7 @@ describe("chunked text store", () => {
     await limparTextos();
     expect([...loja.mapa.keys()].sort()).toEqual([
       "outro:zelvoplayer:cache:x",
+      "zelvoplayer:cache-limpeza",
       "zelvoplayer:config",
       "zelvoplayer:dados:demo",
     ]);
@@ -134,7 +146,7 @@ describe("comCache", () => {
     await assentar();
     await cache.com("k", "conteudo", produzir);
     expect(produzir).toHaveBeenCalledTimes(2);
-    expect(await lerTexto("k")).toEqual({ quando: AGORA, texto: '"lista"' });
+    expect(await lerValor("k")).toEqual({ quando: AGORA, valor: "lista" });
   });
 
   it("passes a failed download on and caches nothing", async () => {
@@ -162,5 +174,102 @@ describe("comCache", () => {
     await expect(cache.gravar("k", circular)).resolves.toBeUndefined();
     await expect(cache.gravar("k", undefined)).resolves.toBeUndefined();
     expect(loja.mapa.size).toBe(0);
+  });
+});
+
+describe("values in pieces, over IndexedDB", () => {
+  let bancos = 0;
+  let web: ReturnType<typeof criarArmazenamentoWeb>;
+  let escritas: number;
+  let falharNa: number;
+  let naSegunda: (() => Promise<void>) | undefined;
+  beforeEach(() => {
+    naSegunda = undefined;
+    web = criarArmazenamentoWeb(`cache-${++bancos}`);
+    escritas = 0;
+    falharNa = Number.POSITIVE_INFINITY;
+    usarArmazenamento({
+      ...web,
+      async setItem(chave, valor) {
+        if (++escritas === falharNa) throw new Error("disco cheio");
+        if (escritas === 2) await naSegunda?.();
+        await web.setItem(chave, valor);
+      },
+    });
+  });
+
+  /** A reading's shape: long lists at two depths and a long object whose keys include inherited names. */
+  function leitura(marca: string) {
+    const episodios: Record<string, unknown> = {};
+    for (let i = 0; i < MINIMO_COLECAO; i++) episodios[`s${i}`] = [{ titulo: `${marca} ${i}`, n: i }];
+    Object.defineProperty(episodios, "__proto__", { value: [{ titulo: "proto" }], enumerable: true });
+    Object.defineProperty(episodios, "constructor", { value: [{ titulo: "construtor" }], enumerable: true });
+    return {
+      guia: "http://guia",
+      canais: Array.from({ length: 3000 }, (_, i) => ({ id: `c${i}`, nome: `${marca} ${"x".repeat(200)}` })),
+      filmes: {
+        categorias: [{ id: "1", nome: "Ação" }],
+        itens: Array.from({ length: 1500 }, (_, i) => ({ id: i })),
+      },
+      episodios,
+    };
+  }
+
+  const pecas = async () => (await web.getAllKeys()).filter((c) => /:g\w+:\d+$/.test(c));
+
+  it("reads back what it wrote, each piece within the chunk size, a long object's keys as plain keys", async () => {
+    const valor = leitura("a");
+    await gravarValor("m", valor, AGORA);
+    const lido = await lerValor("m");
+    expect(lido?.quando).toBe(AGORA);
+    expect(lido?.valor).toEqual(valor);
+    const { episodios } = (lido?.valor ?? {}) as { episodios: Record<string, unknown> };
+    expect(Object.hasOwn(episodios, "__proto__") && Object.hasOwn(episodios, "constructor")).toBe(true);
+    expect(episodios.toString).toBeUndefined();
+    const chaves = await pecas();
+    expect(chaves.length).toBeGreaterThan(3);
+    const textos = await web.multiGet(chaves);
+    expect(textos.every(([, t]) => (t?.length ?? 0) <= 500_000)).toBe(true);
+  });
+
+  it("removes the pieces of the copy a new write replaced", async () => {
+    await gravarValor("m", leitura("a"), AGORA);
+    const antes = await pecas();
+    await gravarValor("m", leitura("b"), AGORA + 1);
+    const depois = await pecas();
+    expect(depois.some((c) => antes.includes(c))).toBe(false);
+    const lido = (await lerValor("m"))?.valor as ReturnType<typeof leitura> | undefined;
+    expect(lido?.canais[0]?.nome).toMatch(/^b /);
+  });
+
+  it("keeps the earlier copy readable when a write fails midway", async () => {
+    await cache.gravar("m", leitura("a"));
+    falharNa = escritas + 3;
+    await expect(cache.gravar("m", leitura("b"))).resolves.toBeUndefined();
+    expect(await cache.ler("m", "conteudo")).toEqual(leitura("a"));
+  });
+
+  it("reads a copy once for callers that ask while it is being read, and again afterwards", async () => {
+    await cache.gravar("m", leitura("a"));
+    const [a, b] = await Promise.all([cache.ler("m", "conteudo"), cache.ler("m", "conteudo")]);
+    expect(a).toBe(b);
+    expect(await cache.ler("m", "conteudo")).not.toBe(a);
+  });
+
+  it("writes nothing back when a clearing came while it wrote its pieces", async () => {
+    naSegunda = () => cache.limpar();
+    await cache.gravar("m", leitura("a"));
+    expect(await cache.ler("m", "conteudo")).toBeUndefined();
+    expect(await pecas()).toEqual([]);
+  });
+
+  it.each([
+    ["a missing piece", async () => web.removeItem((await pecas())[1] ?? "")],
+    ["a piece that is not a list", async () => web.setItem((await pecas())[0] ?? "", "{}")],
+    ["a header without pieces' names", () => web.setItem("zelvoplayer:cache:m", '{"quando":1,"partes":[1]}')],
+  ])("reads %s as a miss", async (_, estragar) => {
+    await cache.gravar("m", leitura("a"));
+    await estragar();
+    expect(await cache.ler("m", "conteudo")).toBeUndefined();
   });
 });

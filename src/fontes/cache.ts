@@ -1,5 +1,9 @@
-// Downloaded contents kept on the device for the chosen interval, stored in chunks small enough for any store.
+// Downloaded contents kept on the device for the chosen interval. A value is stored as a small header and its
+// long collections in pieces, one store call each, so that neither a write nor a read holds the thread for long
+// and every store can take each piece.
 import { armazenamento } from "#/plataforma/armazenamento";
+import { ehLugares, juntar, type LugarColecao, separar } from "./partes";
+import { ehRegistro } from "./registro";
 
 /** "conteudo" follows `atualizarConteudo`, "epg" follows `atualizarEpg`. */
 export type TipoCache = "conteudo" | "epg";
@@ -28,7 +32,7 @@ export interface Cache {
 }
 
 /** The content cache key of an M3U list's reading; the version changes whenever the stored shape does. */
-export const PREFIXO_M3U = "m3u5:";
+export const PREFIXO_M3U = "m3u6:";
 
 export interface TextoGuardado {
   /** When it was written, in milliseconds since the epoch. */
@@ -86,22 +90,168 @@ export async function lerTexto(chave: string): Promise<TextoGuardado | undefined
   return { quando, texto: pedacos.join("") };
 }
 
+/**
+ * Changed by every clearing. A write in pieces takes a while, and may run on another thread (the content
+ * worker): one that started before a clearing must not bring its copy back after it.
+ */
+const CHAVE_LIMPEZA = "zelvoplayer:cache-limpeza";
+
 export async function limparTextos(): Promise<void> {
+  await armazenamento().setItem(CHAVE_LIMPEZA, Math.random().toString(36).slice(2));
   const chaves = (await armazenamento().getAllKeys()).filter((c) => c.startsWith(PREFIXO));
   if (chaves.length > 0) await armazenamento().multiRemove(chaves);
+}
+
+/** A value kept in pieces: its mould, where its long collections go and how many pieces each one took. */
+interface CabecalhoPartes {
+  quando: number;
+  /** Names this write's pieces, so that a write that stops midway never mixes with the copy before it. */
+  geracao: string;
+  molde: unknown;
+  lugares: LugarColecao[];
+  partes: number[];
+}
+
+const chavePeca = (base: string, geracao: string, i: number) => `${base}:${geracao}:${i}`;
+// Pieces read per store call: each call's answer parses well within a frame.
+const PECAS_POR_LEITURA = 4;
+
+function cabecalhoPartes(texto: string | null): CabecalhoPartes | undefined {
+  if (texto === null) return undefined;
+  const valor: unknown = JSON.parse(texto);
+  if (!ehRegistro(valor)) return undefined;
+  const { quando, geracao, lugares, partes } = valor;
+  const contagens =
+    Array.isArray(partes) && partes.every((n) => Number.isSafeInteger(n) && (n as number) >= 0);
+  if (!Number.isFinite(quando) || typeof geracao !== "string" || !ehLugares(lugares) || !contagens) {
+    return undefined;
+  }
+  if (partes.length !== lugares.length) return undefined;
+  return valor as unknown as CabecalhoPartes;
+}
+
+/** The store keys of every piece a header names, in order. */
+function pecasDe(base: string, cabecalho: CabecalhoPartes): string[] {
+  const total = cabecalho.partes.reduce((soma, n) => soma + n, 0);
+  return Array.from({ length: total }, (_, i) => chavePeca(base, cabecalho.geracao, i));
+}
+
+/** The pieces of the copy a header describes, in either stored form (a text in chunks, or a value in pieces). */
+function pecasAnteriores(base: string, texto: string | null): string[] {
+  const pecas = cabecalhoPartes(texto);
+  if (pecas) return pecasDe(base, pecas);
+  if (texto === null) return [];
+  const { partes } = lerCabecalho(texto);
+  return Array.from({ length: partes }, (_, i) => chaveParte(base, i));
+}
+
+/** The JSON texts of arrays holding the members in order, each about `TAMANHO_PARTE` long at most. */
+function* pecasDeTexto(membros: readonly unknown[]): Generator<string> {
+  let textos: string[] = [];
+  let tamanho = 0;
+  for (const membro of membros) {
+    // As JSON writes array members: what it cannot hold becomes null.
+    const texto = JSON.stringify(membro) ?? "null";
+    if (tamanho > 0 && tamanho + texto.length > TAMANHO_PARTE) {
+      yield `[${textos.join(",")}]`;
+      textos = [];
+      tamanho = 0;
+    }
+    textos.push(texto);
+    tamanho += texto.length + 1;
+  }
+  if (textos.length > 0) yield `[${textos.join(",")}]`;
+}
+
+const novaGeracao = () => `g${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
+/**
+ * The value in pieces, one store call each, then the header, then the copy it replaces is removed. A write
+ * that stops before the header leaves the earlier copy whole and readable; one that a clearing overtook
+ * removes its pieces and writes no header.
+ */
+export async function gravarValor(chave: string, valor: unknown, quando = Date.now()): Promise<void> {
+  const base = PREFIXO + chave;
+  const { molde, lugares, membros } = separar(valor);
+  const moldeTexto = JSON.stringify(molde);
+  if (moldeTexto === undefined) return;
+  const limpeza = await armazenamento().getItem(CHAVE_LIMPEZA);
+  const geracao = novaGeracao();
+  const partes: number[] = [];
+  let n = 0;
+  for (const daColecao of membros) {
+    const antes = n;
+    for (const texto of pecasDeTexto(daColecao)) {
+      await armazenamento().setItem(chavePeca(base, geracao, n++), texto);
+    }
+    partes.push(n - antes);
+  }
+  let anteriores: string[] = [];
+  try {
+    anteriores = pecasAnteriores(base, await armazenamento().getItem(base));
+  } catch {
+    // An unreadable earlier header leaves its pieces to the next clearing.
+  }
+  const cabecalho = `{"quando":${JSON.stringify(quando)},"geracao":${JSON.stringify(geracao)},"molde":${moldeTexto},"lugares":${JSON.stringify(lugares)},"partes":${JSON.stringify(partes)}}`;
+  await armazenamento().setItem(base, cabecalho);
+  // Checked after the header: a clearing that comes later removes the header itself.
+  if ((await armazenamento().getItem(CHAVE_LIMPEZA)) !== limpeza) {
+    const proprias = Array.from({ length: n }, (_, i) => chavePeca(base, geracao, i));
+    await armazenamento().multiRemove([base, ...proprias]);
+    return;
+  }
+  if (anteriores.length > 0) await armazenamento().multiRemove(anteriores);
+}
+
+/** Nothing when absent, incomplete or not written by `gravarValor`; fails when the store does. */
+export async function lerValor(chave: string): Promise<{ quando: number; valor: unknown } | undefined> {
+  const base = PREFIXO + chave;
+  const cabecalho = cabecalhoPartes(await armazenamento().getItem(base));
+  if (!cabecalho) return undefined;
+  const chaves = pecasDe(base, cabecalho);
+  const pecas: unknown[][] = [];
+  for (let i = 0; i < chaves.length; i += PECAS_POR_LEITURA) {
+    for (const [, texto] of await armazenamento().multiGet(chaves.slice(i, i + PECAS_POR_LEITURA))) {
+      if (texto === null) return undefined;
+      const peca: unknown = JSON.parse(texto);
+      if (!Array.isArray(peca)) return undefined;
+      pecas.push(peca);
+    }
+  }
+  let proxima = 0;
+  const membros = cabecalho.partes.map((quantas) => {
+    const daColecao = pecas.slice(proxima, proxima + quantas).flat();
+    proxima += quantas;
+    return daColecao;
+  });
+  return { quando: cabecalho.quando, valor: juntar(cabecalho.molde, cabecalho.lugares, membros) };
 }
 
 export function criarCache(politica: PoliticaCache): Cache {
   const agora = politica.agora ?? Date.now;
   const intervalo = (tipo: TipoCache) => politica.intervalo(tipo);
 
+  // Sources of one list made one after another (the start's address check, then the active one) read its
+  // copy once between them while the first reading runs.
+  const lendo = new Map<string, ReturnType<typeof lerValor>>();
+  function lerUmaVez(chave: string): ReturnType<typeof lerValor> {
+    let leitura = lendo.get(chave);
+    if (!leitura) {
+      leitura = lerValor(chave);
+      lendo.set(chave, leitura);
+      const esquecer = () => lendo.delete(chave);
+      leitura.then(esquecer, esquecer);
+    }
+    return leitura;
+  }
+
   async function ler<T>(chave: string, tipo: TipoCache): Promise<T | undefined> {
     const ms = intervalo(tipo);
     if (!(ms > 0)) return undefined;
     try {
-      const guardado = await lerTexto(chave);
+      const guardado = await lerUmaVez(chave);
       if (!guardado || agora() - guardado.quando > ms) return undefined;
-      return JSON.parse(guardado.texto) as T;
+      return guardado.valor as T;
     } catch {
       return undefined;
     }
@@ -109,8 +259,7 @@ export function criarCache(politica: PoliticaCache): Cache {
 
   async function gravar(chave: string, valor: unknown): Promise<void> {
     try {
-      const texto = JSON.stringify(valor);
-      if (texto !== undefined) await gravarTexto(chave, texto, agora());
+      await gravarValor(chave, valor, agora());
     } catch {
       // Ignored on purpose, see the contract.
     }

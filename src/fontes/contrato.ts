@@ -145,6 +145,11 @@ export interface FonteDados {
   epgCurto(canal: Canal): Promise<Programa[]>;
   /** The full XMLTV guide's address, if the source has one. */
   urlGuia(): Promise<string | undefined>;
+  /**
+   * The search keys of a kind: `normalizar` of each record's name, at the positions of `canais` or `itens`,
+   * made once per list object (in the browser, off the interface thread). Fails as the kind's load does.
+   */
+  chavesBusca?(tipo: "aoVivo" | "filmes" | "series"): Promise<readonly string[]>;
 }
 
 /** The programmes of one channel key in a list's full XMLTV guide; never fails (an empty list instead). */

@@ -38,8 +38,13 @@ export interface ListaM3u extends ListaComum {
 
 export type Lista = ListaXtream | ListaM3u;
 
+export interface OpcoesFonte {
+  /** Once aborted, the source's downloads end and its calls fail with the signal's reason. */
+  sinal?: AbortSignal;
+}
+
 /** A new content source of a list, with caches of its own; making it does no input or output. */
-export type CriarFonte = (lista: Lista) => FonteDados;
+export type CriarFonte = (lista: Lista, opcoes?: OpcoesFonte) => FonteDados;
 
 /** An address that failed with a network error while a working one was chosen. */
 export interface FalhaEndereco {

@@ -98,7 +98,7 @@ describe("M3U: loading", () => {
     respostas.set("/lista.m3u", [LISTA]);
     const primeira = await m3u(`${base}/lista.m3u `).aoVivo();
     await assentar();
-    expect(loja.mapa.has(`zelvoplayer:cache:m3u5:${base}/lista.m3u`)).toBe(true);
+    expect(loja.mapa.has(`zelvoplayer:cache:m3u6:${base}/lista.m3u`)).toBe(true);
     const segunda = await m3u(` ${base}/lista.m3u`).aoVivo();
     expect(segunda).toEqual(JSON.parse(JSON.stringify(primeira)));
     expect(pedidos).toEqual(["/lista.m3u"]);

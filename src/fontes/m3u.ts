@@ -1,4 +1,6 @@
 // The content source of an M3U link: one downloaded file read into live channels, movies and series.
+import { acompanhar, aoReceber, type IniciarAndamento } from "./andamento";
+import { criarChavesBusca } from "./busca";
 import { type Cache, PREFIXO_M3U } from "./cache";
 import { cargaPersistente } from "./carga";
 import type {
@@ -49,6 +51,17 @@ export interface OpcoesM3U {
   /** Where the list's reading is kept between runs. */
   cache: Cache;
   programasXmltv?: ProgramasXmltv;
+  /** Ends every download of this source, which then fails with the signal's reason. */
+  sinal?: AbortSignal;
+  /** Reports of the list's download and reading. */
+  andamento?: IniciarAndamento;
+}
+
+/** Every entry of a reading: live channels, movies and episodes. */
+export function entradasDe(leitura: LeituraM3U): number {
+  let episodios = 0;
+  for (const daSerie of Object.values(leitura.episodios)) episodios += daSerie.length;
+  return leitura.canais.length + leitura.filmes.itens.length + episodios;
 }
 
 const porTemporadaENumero = (a: Episodio, b: Episodio) => a.temporada - b.temporada || a.numero - b.numero;
@@ -61,6 +74,7 @@ export class M3U implements FonteDados {
   readonly guiaManual: string;
   /** The reading of the list, shared by every operation of this object and kept in the content cache. */
   readonly lista: () => Promise<LeituraM3U>;
+  readonly chavesBusca = criarChavesBusca(this);
   private readonly programasXmltv: ProgramasXmltv;
 
   constructor(url: string, guiaManual: string, opcoes: OpcoesM3U) {
@@ -68,8 +82,15 @@ export class M3U implements FonteDados {
     this.guiaManual = guiaManual;
     this.programasXmltv = opcoes.programasXmltv ?? semProgramas;
     const endereco = url.trim();
-    this.lista = cargaPersistente(opcoes.cache, PREFIXO_M3U + endereco, async () =>
-      lerM3U(await buscarTexto(endereco), endereco),
+    const { sinal } = opcoes;
+    this.lista = cargaPersistente(opcoes.cache, PREFIXO_M3U + endereco, () =>
+      acompanhar(opcoes.andamento, async (andamento) => {
+        const texto = await buscarTexto(endereco, undefined, { sinal, aoReceber: aoReceber(andamento) });
+        andamento?.passo({ fase: "lendo" });
+        const leitura = lerM3U(texto, endereco);
+        andamento?.passo({ fase: "lido", entradas: entradasDe(leitura) });
+        return leitura;
+      }),
     );
   }
 

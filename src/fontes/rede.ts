@@ -36,20 +36,30 @@ export class TempoEsgotado extends Error {
 export async function comLimite<T>(
   limiteMs: number,
   trabalho: (sinal: AbortSignal) => Promise<T>,
+  cancelamento?: AbortSignal,
 ): Promise<T> {
   const controle = new AbortController();
   let relogio: ReturnType<typeof setTimeout> | undefined;
+  let cancelar: (() => void) | undefined;
   const esgotado = new Promise<never>((_, rejeitar) => {
     relogio = setTimeout(() => {
       const erro = new TempoEsgotado();
       controle.abort(erro);
       rejeitar(erro);
     }, limiteMs);
+    // The caller's cancellation ends the call the same way, with the caller's reason.
+    cancelar = () => {
+      controle.abort(cancelamento?.reason);
+      rejeitar(cancelamento?.reason);
+    };
+    if (cancelamento?.aborted) cancelar();
+    else cancelamento?.addEventListener("abort", cancelar, { once: true });
   });
   try {
     return await Promise.race([trabalho(controle.signal), esgotado]);
   } finally {
     clearTimeout(relogio);
+    if (cancelar) cancelamento?.removeEventListener("abort", cancelar);
   }
 }
 
@@ -57,38 +67,82 @@ export async function comLimite<T>(
 export const porTempo = (erro: unknown): boolean =>
   erro instanceof TempoEsgotado || (erro instanceof FalhaHttp && erro.motivo === "tempo");
 
+/** What a caller may add to a download: its cancellation, and a report of the bytes received so far. */
+export interface OpcoesBusca {
+  sinal?: AbortSignal;
+  aoReceber?: (bytes: number) => void;
+}
+
 /**
  * One GET whose time limit covers connecting, the head and the whole body read by `ler`. Fails only with
- * `ErroRede`. When the limit passes, the fetch ends at once even if the client is slow to honour the
- * cancellation, and whatever arrives later is dropped.
+ * `ErroRede`, or with the reason of `sinal` once it is aborted. When the limit passes, the fetch ends at once
+ * even if the client is slow to honour the cancellation, and whatever arrives later is dropped.
  */
 export async function buscar<T>(
   endereco: string,
   limiteMs: number,
   ler: (resposta: RespostaHttp) => Promise<T>,
+  sinal?: AbortSignal,
 ): Promise<T> {
   // Outside the try: a client never chosen is a wiring fault, not a network failure to show the user.
   const cliente = http();
   try {
-    return await comLimite(limiteMs, async (sinal) => {
-      const resposta = await cliente.requisitar(endereco, opcoes(sinal));
-      const tarde = sinal.aborted;
-      if (tarde || resposta.status < 200 || resposta.status > 299) {
-        descartar(resposta);
-        throw tarde ? sinal.reason : new ErroRede(textoStatus(resposta.status));
-      }
-      return ler(resposta);
-    });
+    return await comLimite(
+      limiteMs,
+      async (sinal) => {
+        const resposta = await cliente.requisitar(endereco, opcoes(sinal));
+        const tarde = sinal.aborted;
+        if (tarde || resposta.status < 200 || resposta.status > 299) {
+          descartar(resposta);
+          throw tarde ? sinal.reason : new ErroRede(textoStatus(resposta.status));
+        }
+        return ler(resposta);
+      },
+      sinal,
+    );
   } catch (erro) {
+    if (sinal?.aborted) throw sinal.reason;
     if (porTempo(erro)) throw new ErroRede(TEXTO_TEMPO, { cause: erro });
     if (erro instanceof ErroRede) throw erro;
     throw new ErroRede(TEXTO_CONEXAO, { cause: erro });
   }
 }
 
+/** The body's bytes as they arrive, their running count told to `aoReceber`. */
+async function bytesContados(
+  resposta: RespostaHttp,
+  aoReceber: (bytes: number) => void,
+): Promise<Uint8Array> {
+  const fluxo = resposta.fluxo();
+  if (!fluxo) return new Uint8Array(0);
+  const leitor = fluxo.getReader();
+  const pedacos: Uint8Array[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    bytes += value.length;
+    aoReceber(bytes);
+    pedacos.push(value);
+  }
+  const todos = new Uint8Array(bytes);
+  let pos = 0;
+  for (const pedaco of pedacos) {
+    todos.set(pedaco, pos);
+    pos += pedaco.length;
+  }
+  return todos;
+}
+
 /** The body as text: UTF-8, or Windows-1252 when the bytes are not UTF-8 (lists written in Latin-1). */
-export function buscarTexto(endereco: string, limiteMs = 60_000): Promise<string> {
-  return buscar(endereco, limiteMs, async (r) => decodificarTexto(await r.bytes()));
+export function buscarTexto(endereco: string, limiteMs = 60_000, opcoes: OpcoesBusca = {}): Promise<string> {
+  const { sinal, aoReceber } = opcoes;
+  return buscar(
+    endereco,
+    limiteMs,
+    async (r) => decodificarTexto(aoReceber ? await bytesContados(r, aoReceber) : await r.bytes()),
+    sinal,
+  );
 }
 
 export function buscarBytes(endereco: string, limiteMs = 60_000): Promise<Uint8Array> {
@@ -96,8 +150,12 @@ export function buscarBytes(endereco: string, limiteMs = 60_000): Promise<Uint8A
 }
 
 /** The body parsed as JSON, unchecked: callers read panel answers field by field. */
-export async function buscarJson(endereco: string, limiteMs = 20_000): Promise<unknown> {
-  const texto = await buscarTexto(endereco, limiteMs);
+export async function buscarJson(
+  endereco: string,
+  limiteMs = 20_000,
+  opcoes: OpcoesBusca = {},
+): Promise<unknown> {
+  const texto = await buscarTexto(endereco, limiteMs, opcoes);
   try {
     return JSON.parse(texto);
   } catch (erro) {

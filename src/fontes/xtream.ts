@@ -1,5 +1,7 @@
 // The content source of Xtream Codes panel accounts: the panel's JSON API, stream addresses, the account check,
 // the live stream format and a short guide throttled for panels that have none.
+import { type Andamento, acompanhar, aoReceber, type IniciarAndamento } from "./andamento";
+import { criarChavesBusca } from "./busca";
 import type { Cache } from "./cache";
 import { cargaPersistente } from "./carga";
 import type {
@@ -51,6 +53,10 @@ export interface OpcoesXtream {
   preferirHls?: boolean;
   /** Milliseconds since the epoch. */
   agora?: () => number;
+  /** Ends every request of this source, which then fails with the signal's reason. */
+  sinal?: AbortSignal;
+  /** Reports of the content downloads. */
+  andamento?: IniciarAndamento;
 }
 
 const MSG_CREDENCIAIS = "Usuário ou senha inválidos.";
@@ -132,11 +138,14 @@ export class Xtream implements FonteDados {
   readonly base: string;
   /** The prefix of this account's content cache keys. */
   readonly chave: string;
+  readonly chavesBusca = criarChavesBusca(this);
   private formato: FormatoAoVivo | undefined;
   private readonly agora: () => number;
   private readonly formatoEscolhido: () => FormatoAoVivo | "auto";
   private readonly preferirHls: boolean;
   private readonly programasXmltv: ProgramasXmltv;
+  private readonly sinal: AbortSignal | undefined;
+  private readonly andamento: IniciarAndamento | undefined;
   private readonly cargaAoVivo: () => Promise<PacoteAoVivo>;
   private readonly cargaFilmes: () => Promise<PacoteCatalogo>;
   private readonly cargaSeries: () => Promise<PacoteCatalogo>;
@@ -157,6 +166,8 @@ export class Xtream implements FonteDados {
     this.formatoEscolhido = opcoes.formato ?? (() => "auto");
     this.preferirHls = opcoes.preferirHls ?? false;
     this.programasXmltv = opcoes.programasXmltv ?? semProgramas;
+    this.sinal = opcoes.sinal;
+    this.andamento = opcoes.andamento;
     const { cache } = opcoes;
     this.cargaAoVivo = cargaPersistente(cache, `${this.chave}:aovivo`, () => this.baixarAoVivo());
     this.cargaFilmes = cargaPersistente(cache, `${this.chave}:filmes`, () => this.baixarFilmes());
@@ -302,11 +313,32 @@ export class Xtream implements FonteDados {
   }
 
   /** One GET of the panel's API with the account first, then the call's own parameters. */
-  private api(parametros: Readonly<Record<string, string>> = {}): Promise<unknown> {
+  private api(parametros: Readonly<Record<string, string>> = {}, andamento?: Andamento): Promise<unknown> {
     const consulta = Object.entries({ username: this.usuario, password: this.senha, ...parametros })
       .map(([chave, valor]) => `${codificar(chave)}=${codificar(valor)}`)
       .join("&");
-    return buscarJson(`${this.base}/player_api.php?${consulta}`);
+    return buscarJson(`${this.base}/player_api.php?${consulta}`, undefined, {
+      sinal: this.sinal,
+      aoReceber: aoReceber(andamento),
+    });
+  }
+
+  /** A content kind's categories and items, the items' download and reading reported. */
+  private baixarPar<T extends { readonly length: number }>(
+    acaoCategorias: string,
+    acaoItens: string,
+    montar: (itens: readonly unknown[]) => T,
+  ): Promise<{ categorias: Categoria[]; itens: T }> {
+    return acompanhar(this.andamento, async (andamento) => {
+      const [categorias, streams] = await Promise.all([
+        this.api({ action: acaoCategorias }),
+        this.api({ action: acaoItens }, andamento),
+      ]);
+      andamento?.passo({ fase: "lendo" });
+      const itens = montar(itensDe(streams));
+      andamento?.passo({ fase: "lido", entradas: itens.length });
+      return { categorias: categoriasDe(categorias), itens };
+    });
   }
 
   private raizAoVivo(): string {
@@ -350,75 +382,76 @@ export class Xtream implements FonteDados {
   }
 
   private async baixarAoVivo(): Promise<PacoteAoVivo> {
-    const [categorias, streams] = await Promise.all([
-      this.api({ action: "get_live_categories" }),
-      this.api({ action: "get_live_streams" }),
-    ]);
-    const formato = this.formatoAoVivo();
-    const canais: Canal[] = [];
-    const novo = idsUnicos();
-    for (const item of itensDe(streams)) {
-      if (!ehRegistro(item)) continue;
-      const id = comoTexto(item.stream_id);
-      if (!novo(id)) continue;
-      const epgId = comoTexto(item.epg_channel_id);
-      canais.push({
-        id,
-        nome: comoTexto(item.name).trim(),
-        url: this.enderecoAoVivo(id, formato),
-        categoriaId: comoTexto(item.category_id),
-        logo: texto(item.stream_icon),
-        numero: numero(item.num) || undefined,
-        epgId: epgId.trim() === "" || epgId === "0" ? undefined : epgId,
-      });
-    }
-    return { categorias: categoriasDe(categorias), canais };
+    const { categorias, itens } = await this.baixarPar(
+      "get_live_categories",
+      "get_live_streams",
+      (streams) => {
+        const formato = this.formatoAoVivo();
+        const canais: Canal[] = [];
+        const novo = idsUnicos();
+        for (const item of streams) {
+          if (!ehRegistro(item)) continue;
+          const id = comoTexto(item.stream_id);
+          if (!novo(id)) continue;
+          const epgId = comoTexto(item.epg_channel_id);
+          canais.push({
+            id,
+            nome: comoTexto(item.name).trim(),
+            url: this.enderecoAoVivo(id, formato),
+            categoriaId: comoTexto(item.category_id),
+            logo: texto(item.stream_icon),
+            numero: numero(item.num) || undefined,
+            epgId: epgId.trim() === "" || epgId === "0" ? undefined : epgId,
+          });
+        }
+        return canais;
+      },
+    );
+    return { categorias, canais: itens };
   }
 
   private async baixarFilmes(): Promise<PacoteCatalogo> {
-    const [categorias, streams] = await Promise.all([
-      this.api({ action: "get_vod_categories" }),
-      this.api({ action: "get_vod_streams" }),
-    ]);
-    const itens: Titulo[] = [];
-    const novo = idsUnicos();
-    for (const item of itensDe(streams)) {
-      if (!ehRegistro(item) || !novo(comoTexto(item.stream_id))) continue;
-      itens.push({
-        id: comoTexto(item.stream_id),
-        tipo: "filme",
-        nome: semMarca(comoTexto(item.name).trim()),
-        categoriaId: comoTexto(item.category_id),
-        capa: texto(item.stream_icon),
-        nota: nota(item.rating),
-        ext: texto(item.container_extension) ?? "mp4",
-        adicionado: emMs(item.added),
-      });
-    }
-    return { categorias: categoriasDe(categorias), itens };
+    const { categorias, itens } = await this.baixarPar("get_vod_categories", "get_vod_streams", (streams) => {
+      const titulos: Titulo[] = [];
+      const novo = idsUnicos();
+      for (const item of streams) {
+        if (!ehRegistro(item) || !novo(comoTexto(item.stream_id))) continue;
+        titulos.push({
+          id: comoTexto(item.stream_id),
+          tipo: "filme",
+          nome: semMarca(comoTexto(item.name).trim()),
+          categoriaId: comoTexto(item.category_id),
+          capa: texto(item.stream_icon),
+          nota: nota(item.rating),
+          ext: texto(item.container_extension) ?? "mp4",
+          adicionado: emMs(item.added),
+        });
+      }
+      return titulos;
+    });
+    return { categorias, itens };
   }
 
   private async baixarSeries(): Promise<PacoteCatalogo> {
-    const [categorias, streams] = await Promise.all([
-      this.api({ action: "get_series_categories" }),
-      this.api({ action: "get_series" }),
-    ]);
-    const itens: Titulo[] = [];
-    const novo = idsUnicos();
-    for (const item of itensDe(streams)) {
-      if (!ehRegistro(item) || !novo(comoTexto(item.series_id))) continue;
-      itens.push({
-        id: comoTexto(item.series_id),
-        tipo: "serie",
-        nome: semMarca(comoTexto(item.name).trim()),
-        categoriaId: comoTexto(item.category_id),
-        capa: texto(item.cover),
-        nota: nota(item.rating),
-        ano: ano(item.releaseDate) ?? ano(item.release_date),
-        adicionado: emMs(item.last_modified),
-      });
-    }
-    return { categorias: categoriasDe(categorias), itens };
+    const { categorias, itens } = await this.baixarPar("get_series_categories", "get_series", (streams) => {
+      const titulos: Titulo[] = [];
+      const novo = idsUnicos();
+      for (const item of streams) {
+        if (!ehRegistro(item) || !novo(comoTexto(item.series_id))) continue;
+        titulos.push({
+          id: comoTexto(item.series_id),
+          tipo: "serie",
+          nome: semMarca(comoTexto(item.name).trim()),
+          categoriaId: comoTexto(item.category_id),
+          capa: texto(item.cover),
+          nota: nota(item.rating),
+          ano: ano(item.releaseDate) ?? ano(item.release_date),
+          adicionado: emMs(item.last_modified),
+        });
+      }
+      return titulos;
+    });
+    return { categorias, itens };
   }
 
   private episodioDe(item: Registro, temporadaDaChave: string): Episodio {

@@ -291,9 +291,9 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
       void prepararGuia(fonte);
       mudarVersao();
       fonte.aoVivo().then(
-        ({ canais }) => {
+        async ({ canais }) => {
           // Every screen of the source shows borrowed guides from now on, not only the one that registered.
-          if (catalogos.registrar(fonte, canais))
+          if (await catalogos.registrar(fonte, canais))
             for (const tela of telas) if (tela.fonte === fonte) tela.mudarVersao();
         },
         () => {},

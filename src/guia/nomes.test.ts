@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Canal, FonteDados, Programa } from "#/fontes/contrato";
-import { type CatalogosGuia, chaveEpg, criarCatalogosGuia, idPorNome, indiceEpg } from "./nomes";
+import {
+  CANAIS_POR_FATIA,
+  type CatalogosGuia,
+  chaveEpg,
+  criarCatalogosGuia,
+  idPorNome,
+  indiceEpg,
+} from "./nomes";
 import { semEnchimento } from "./programas";
 
 const canal = (nome: string, epgId?: string, id = nome): Canal => ({
@@ -89,15 +96,44 @@ describe("registration and borrowed programmes", () => {
     catalogos = criarCatalogosGuia();
   });
 
-  it("registers a list once, and a new list object replaces the registration", () => {
+  it("registers a list once, and a new list object replaces the registration", async () => {
     const f = fonte();
     const primeira = [canal("Canal Sete SP HD", "sete.sp")];
-    expect(catalogos.registrar(f, primeira)).toBe(true);
-    expect(catalogos.registrar(f, primeira)).toBe(false);
+    expect(await catalogos.registrar(f, primeira)).toBe(true);
+    expect(await catalogos.registrar(f, primeira)).toBe(false);
     expect(catalogos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBe(proprio);
 
-    expect(catalogos.registrar(f, [canal("Canal Oito", "oito")])).toBe(true);
+    expect(await catalogos.registrar(f, [canal("Canal Oito", "oito")])).toBe(true);
     expect(catalogos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
+  });
+
+  it("builds a big list's index in slices, lending nothing until it is whole; a newer list wins", async () => {
+    const pausas: (() => void)[] = [];
+    const aosPoucos = criarCatalogosGuia(() => new Promise<void>((seguir) => pausas.push(seguir)));
+    const f = fonte();
+    const grande = [
+      ...Array.from({ length: 2 * CANAIS_POR_FATIA }, (_, i) => canal(`Outro ${i}`, `o${i}`)),
+      canal("Canal Sete SP HD", "sete.sp"),
+    ];
+    const registro = aosPoucos.registrar(f, grande);
+    await Promise.resolve();
+    expect(pausas).toHaveLength(1);
+    expect(aosPoucos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
+    pausas.shift()?.();
+    await Promise.resolve();
+    pausas.shift()?.();
+    expect(await registro).toBe(true);
+    expect(aosPoucos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBe(proprio);
+
+    const antiga = aosPoucos.registrar(f, [...grande]);
+    const nova = aosPoucos.registrar(f, [canal("Canal Oito", "oito")]);
+    for (let i = 0; i < 4; i++) {
+      await Promise.resolve();
+      pausas.shift()?.();
+    }
+    expect(await nova).toBe(true);
+    expect(await antiga).toBe(false);
+    expect(aosPoucos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
   });
 
   it.each([
@@ -105,9 +141,9 @@ describe("registration and borrowed programmes", () => {
     ["a guide key the map does not hold", canal("Canal Nove")],
     ["a guide key whose entry holds only fillers", canal("Canal Vazio")],
     ["a guide key named like an inherited member", canal("Objeto")],
-  ])("lends nothing for %s", (_, pedido) => {
+  ])("lends nothing for %s", async (_, pedido) => {
     const f = fonte();
-    catalogos.registrar(f, [
+    await catalogos.registrar(f, [
       canal("Canal Sete SP HD", "sete.sp"),
       canal("Canal Nove HD", "nove"),
       canal("Canal Vazio HD", "so.enchimento"),
@@ -116,10 +152,10 @@ describe("registration and borrowed programmes", () => {
     expect(catalogos.guiaPorNome(f, pedido, mapa, semEnchimento)).toBeUndefined();
   });
 
-  it("lends nothing to a source without registration or after forgetting", () => {
+  it("lends nothing to a source without registration or after forgetting", async () => {
     const f = fonte();
     expect(catalogos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
-    catalogos.registrar(f, [canal("Canal Sete SP HD", "sete.sp")]);
+    await catalogos.registrar(f, [canal("Canal Sete SP HD", "sete.sp")]);
     catalogos.esquecer();
     expect(catalogos.guiaPorNome(f, canal("Canal Sete SP"), mapa, semEnchimento)).toBeUndefined();
   });

@@ -104,9 +104,14 @@ function chaveGuia(canal: Canal): string | undefined {
   return canal.epgId?.trim() || undefined;
 }
 
-export function indiceEpg(canais: readonly Canal[]): IndiceEpg {
-  const indice = new Map<string, Set<string>>();
-  for (const canal of canais) {
+function acrescentar(
+  indice: Map<string, Set<string>>,
+  canais: readonly Canal[],
+  de: number,
+  ate: number,
+): void {
+  for (let i = de; i < ate; i++) {
+    const canal = canais[i] as Canal;
     const id = chaveGuia(canal);
     if (id === undefined) continue;
     const chave = chaveEpg(canal.nome);
@@ -114,6 +119,32 @@ export function indiceEpg(canais: readonly Canal[]): IndiceEpg {
     const ids = indice.get(chave);
     if (ids) ids.add(id);
     else indice.set(chave, new Set([id]));
+  }
+}
+
+export function indiceEpg(canais: readonly Canal[]): IndiceEpg {
+  const indice = new Map<string, Set<string>>();
+  acrescentar(indice, canais, 0, canais.length);
+  return indice;
+}
+
+/** Channels keyed per slice of the index built on the interface thread: a slice stays well under a frame. */
+export const CANAIS_POR_FATIA = 2000;
+
+/** Lets the thread do other work between two slices. */
+export type Ceder = () => Promise<void>;
+
+const cederAoLaco: Ceder = () => new Promise((pronto) => setTimeout(pronto, 0));
+
+/** `indiceEpg` in slices, the thread given back between them, so a big list never holds it for long. */
+export async function indiceEpgAosPoucos(
+  canais: readonly Canal[],
+  ceder: Ceder = cederAoLaco,
+): Promise<IndiceEpg> {
+  const indice = new Map<string, Set<string>>();
+  for (let i = 0; i < canais.length; i += CANAIS_POR_FATIA) {
+    if (i > 0) await ceder();
+    acrescentar(indice, canais, i, Math.min(canais.length, i + CANAIS_POR_FATIA));
   }
   return indice;
 }
@@ -130,15 +161,19 @@ export function idPorNome(indice: IndiceEpg, canal: Canal): string | undefined {
 
 interface Registro {
   canais: readonly Canal[];
-  indice: IndiceEpg;
+  /** Nothing while it is being built. */
+  indice: IndiceEpg | undefined;
   /** Channel name to its borrowed guide key, null when it has none. */
   memo: Map<string, string | null>;
 }
 
 /** The channel lists registered per source, for guides borrowed by name. */
 export interface CatalogosGuia {
-  /** True when this made a new registration; false when the source already holds this very list. */
-  registrar(fonte: FonteDados, canais: readonly Canal[]): boolean;
+  /**
+   * True once this made a new registration, its index built in slices (borrowed guides show from then on);
+   * false when the source already holds this very list, or another list was registered meanwhile.
+   */
+  registrar(fonte: FonteDados, canais: readonly Canal[]): Promise<boolean>;
   /** The borrowed programmes of an unkeyed channel after `filtro`, when that leaves any. */
   guiaPorNome(
     fonte: FonteDados,
@@ -149,18 +184,23 @@ export interface CatalogosGuia {
   esquecer(): void;
 }
 
-export function criarCatalogosGuia(): CatalogosGuia {
+export function criarCatalogosGuia(ceder?: Ceder): CatalogosGuia {
   let registros = new WeakMap<FonteDados, Registro>();
   return {
-    registrar(fonte, canais) {
+    async registrar(fonte, canais) {
       if (registros.get(fonte)?.canais === canais) return false;
-      registros.set(fonte, { canais, indice: indiceEpg(canais), memo: new Map() });
+      const registro: Registro = { canais, indice: undefined, memo: new Map() };
+      const deAgora = registros;
+      deAgora.set(fonte, registro);
+      const indice = await indiceEpgAosPoucos(canais, ceder);
+      if (registros !== deAgora || deAgora.get(fonte) !== registro) return false;
+      registro.indice = indice;
       return true;
     },
     guiaPorNome(fonte, canal, mapa, filtro) {
       if (chaveGuia(canal) !== undefined) return undefined;
       const registro = registros.get(fonte);
-      if (!registro) return undefined;
+      if (!registro?.indice) return undefined;
       let id = registro.memo.get(canal.nome);
       if (id === undefined) {
         id = idPorNome(registro.indice, canal) ?? null;

@@ -214,7 +214,8 @@ describe("forgetting", () => {
     await leitor.guiaCompleto(link("/guia.xml"));
     await leitor.esquecerGuias(cache.limpar);
     await new Promise((pronto) => setTimeout(pronto, 60));
-    expect([...loja.mapa.keys()]).toEqual([]);
+    // Only the mark of the clearing stays.
+    expect([...loja.mapa.keys()]).toEqual(["zelvoplayer:cache-limpeza"]);
   });
 
   it("forgets what is in memory and stops consulting the persistent copies", async () => {

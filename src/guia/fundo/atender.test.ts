@@ -10,6 +10,7 @@ import { atender } from "./atender";
 import { CANAIS_POR_PARTE, type PedidoGuia, type RespostaGuia } from "./protocolo";
 
 const GUIA = guiaAmostra(T);
+const PROGRAMAS_POR_CANAL = 30;
 
 const rotas: Record<string, (resposta: ServerResponse) => void> = {
   "/guia.xml": (r) => r.end(GUIA),
@@ -18,6 +19,16 @@ const rotas: Record<string, (resposta: ServerResponse) => void> = {
   // Packed on the way: the HTTP client unpacks it itself.
   "/guia-transporte.xml": (r) => r.writeHead(200, { "Content-Encoding": "gzip" }).end(gzipSync(GUIA)),
   "/404": (r) => r.writeHead(404).end(),
+  "/longos.xml": (r) =>
+    r.end(
+      guiaXmltv(
+        Array.from({ length: 200 }, (_, c) =>
+          Array.from({ length: PROGRAMAS_POR_CANAL }, (_, i) =>
+            programaXmltv({ canal: `c${c}`, inicio: T + i * 60_000, fim: T + (i + 1) * 60_000 }),
+          ),
+        ).flat(),
+      ),
+    ),
   "/muitos.xml": (r) =>
     r.end(
       guiaXmltv(
@@ -67,10 +78,14 @@ describe("atender", () => {
     },
   );
 
-  it("cuts a big guide into pieces of a bounded number of channels", async () => {
-    const todas = await respostas(`${base}/muitos.xml`);
+  it.each([
+    ["channels", "/muitos.xml", [CANAIS_POR_PARTE, 1]],
+    // Channels of 30 programmes: a piece closes once it holds 5 000 programmes.
+    ["programmes", "/longos.xml", [167, 33]],
+  ])("cuts a big guide into pieces of a bounded number of %s", async (_, caminho, esperado) => {
+    const todas = await respostas(`${base}${caminho}`);
     const partes = todas.filter((r) => "parte" in r).map((r) => ("parte" in r ? r.parte.length : 0));
-    expect(partes).toEqual([CANAIS_POR_PARTE, 1]);
+    expect(partes).toEqual(esperado);
   });
 
   it("answers the fetch's own failure text", async () => {

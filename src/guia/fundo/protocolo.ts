@@ -9,8 +9,10 @@ export interface PedidoGuia {
   agora: number;
 }
 
-/** Channels per message: receiving one stays far under a frame. */
+/** Channels per message, and programmes per message (about: a channel is never split), so that receiving one
+ * stays far under a frame. */
 export const CANAIS_POR_PARTE = 2000;
+export const PROGRAMAS_POR_PARTE = 5000;
 
 export type RespostaGuia =
   | { id: number; parte: [canal: string, programas: Programa[]][] }

@@ -1,8 +1,10 @@
 // The add/edit form: the demonstration and phone shortcuts, the list's type and fields, and entering it.
 import { KeyRound, Link, PlaySquare, Server, Tag, User } from "lucide-react";
 import { type CSSProperties, useEffect } from "react";
+import { useApp } from "#/app/contexto";
 import { Focavel } from "#/ui/Focavel";
 import { IconeCelular, IconeGuia } from "#/ui/icones";
+import { LinhaAndamento } from "#/ui/LinhaAndamento";
 import { claro, cores, ehTV, fonte } from "#/ui/tema";
 import { alturaCampo, botao, botaoPrincipal, titulo } from "./aparencia";
 import { Campo } from "./Campo";
@@ -59,6 +61,7 @@ function estilos() {
 
 export function Formulario({ tela, mostrarCelular }: Props) {
   const { formulario: f, editando, mudarCampo } = tela;
+  const { andamentos } = useApp();
   const e = estilos();
   const adicionando = editando === undefined;
 
@@ -189,6 +192,7 @@ export function Formulario({ tela, mostrarCelular }: Props) {
           )}
         </Focavel>
       </div>
+      {tela.entrando && <LinhaAndamento andamentos={andamentos} dica="Aperte voltar para cancelar." />}
     </div>
   );
 }

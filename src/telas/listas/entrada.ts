@@ -76,16 +76,22 @@ const mensagemDe = (erro: unknown, generica: string) =>
  * the source that answered. Once `sinal` is aborted nothing is saved or entered.
  */
 async function escolherSalvarEntrar(meios: MeiosListas, lista: Lista, sinal?: AbortSignal): Promise<void> {
-  const conferida = await escolherEAvisar(meios.servico, lista, meios.criarFonte);
+  // Back during the check ends the downloads of the sources it made.
+  const conferida = await escolherEAvisar(meios.servico, lista, (l) => meios.criarFonte(l, { sinal }));
   await meios.ativa.adicionar(conferida, sinal);
 }
 
-async function tentar(trabalho: () => Promise<void>, generica: string): Promise<string | null> {
+/** Null also once `sinal` was aborted: the user left, and the cancelled downloads' failure is no news. */
+async function tentar(
+  trabalho: () => Promise<void>,
+  generica: string,
+  sinal: AbortSignal | undefined,
+): Promise<string | null> {
   try {
     await trabalho();
     return null;
   } catch (erro) {
-    return mensagemDe(erro, generica);
+    return sinal?.aborted ? null : mensagemDe(erro, generica);
   }
 }
 
@@ -99,6 +105,7 @@ export function entrar(
   return tentar(
     async () => escolherSalvarEntrar(meios, await listaDoFormulario(meios.servico, f, editada), sinal),
     MSG_ENTRAR,
+    sinal,
   );
 }
 
@@ -107,6 +114,7 @@ export function entrarCom(meios: MeiosListas, recebida: Lista, sinal?: AbortSign
   return tentar(
     async () => escolherSalvarEntrar(meios, await listaRecebidaResolvida(meios.servico, recebida), sinal),
     MSG_CELULAR,
+    sinal,
   );
 }
 
@@ -118,12 +126,12 @@ export function listaDemonstracao(servico: Servico): ListaM3u {
 export async function usarDemo(meios: MeiosListas, sinal?: AbortSignal): Promise<string | null> {
   const lista = listaDemonstracao(meios.servico);
   try {
-    const fonte = meios.criarFonte(lista);
+    const fonte = meios.criarFonte(lista, { sinal });
     await fonte.conta();
     await meios.ativa.adicionar({ lista, fonte }, sinal);
     return null;
   } catch {
-    return MSG_DEMO;
+    return sinal?.aborted ? null : MSG_DEMO;
   }
 }
 

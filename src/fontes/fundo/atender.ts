@@ -1,0 +1,150 @@
+// The content worker's side: sources made by the direct factory, with a content cache of their own over the
+// worker's store, run the calls of the interface thread and answer in pieces.
+import { type Andamento, espacado } from "../andamento";
+import { criarCache } from "../cache";
+import type { FonteDados, Programa } from "../contrato";
+import { ErroFonte, ErroRede } from "../erros";
+import { type FabricaFontes, fontesDiretas } from "../fabrica";
+import type { Lista } from "../listas";
+import { separar } from "../partes";
+import { Xtream } from "../xtream";
+import {
+  type Ajustes,
+  type ClasseErro,
+  MEMBROS_POR_PARTE,
+  type Operacao,
+  type PedidoConteudo,
+  type RespostaConteudo,
+} from "./protocolo";
+
+/** Byte reports of a download cross no more often than this. */
+const ANDAMENTO_MS = 100;
+
+export interface Atendente {
+  receber(pedido: PedidoConteudo): void;
+}
+
+function classeDe(erro: unknown): ClasseErro {
+  if (erro instanceof ErroRede) return "rede";
+  return erro instanceof ErroFonte ? "fonte" : "outro";
+}
+
+/** What an operation gives, with the contract's fields only: the screens use no other. */
+async function executar(fonte: FonteDados, operacao: Operacao): Promise<unknown> {
+  switch (operacao.nome) {
+    case "conta":
+      return fonte.conta();
+    case "aoVivo": {
+      const { categorias, canais } = await fonte.aoVivo();
+      return { categorias, canais };
+    }
+    case "filmes":
+    case "series": {
+      const { categorias, itens } = await (operacao.nome === "filmes" ? fonte.filmes() : fonte.series());
+      return { categorias, itens };
+    }
+    case "urlGuia":
+      return fonte.urlGuia();
+    case "detalheFilme":
+      return fonte.detalheFilme(operacao.titulo);
+    case "detalheSerie":
+      return fonte.detalheSerie(operacao.titulo);
+    case "epgCurto":
+      return fonte.epgCurto(operacao.canal);
+    case "chavesBusca":
+      return (await fonte.chavesBusca?.(operacao.tipo)) ?? [];
+  }
+}
+
+export function criarAtendente(
+  responder: (resposta: RespostaConteudo) => void,
+  fabrica: FabricaFontes = fontesDiretas,
+): Atendente {
+  let ajustes: Ajustes = { intervalos: { conteudo: 0, epg: 0 }, stream: "auto", agora: Date.now() };
+  // The app's clock as the last call saw it, running on with this thread's.
+  let desvio = 0;
+  const agora = () => Date.now() + desvio;
+  const cache = criarCache({ intervalo: (tipo) => ajustes.intervalos[tipo], agora });
+  const perguntas = new Map<number, (programas: readonly Programa[]) => void>();
+  let ultimaPergunta = 0;
+  const fontes = new Map<number, { fonte: FonteDados; controle: AbortController }>();
+
+  function programasXmltv(link: string, chave: string): Promise<readonly Programa[]> {
+    return new Promise((resolver) => {
+      const id = ++ultimaPergunta;
+      perguntas.set(id, resolver);
+      responder({ tipo: "programas", id, link, chave });
+    });
+  }
+
+  function fonteDe(numero: number, lista: Lista): FonteDados {
+    const feita = fontes.get(numero);
+    if (feita) return feita.fonte;
+    let cargas = 0;
+    const andamento = (): Andamento => {
+      const carga = ++cargas;
+      return espacado(
+        {
+          passo: (passo) => responder({ tipo: "andamento", fonte: numero, carga, passo }),
+          fim: () => responder({ tipo: "andamento", fonte: numero, carga }),
+        },
+        ANDAMENTO_MS,
+      );
+    };
+    const criar = fabrica({ cache, programasXmltv, formato: () => ajustes.stream, agora, andamento });
+    const controle = new AbortController();
+    const fonte = criar(lista, { sinal: controle.signal });
+    fontes.set(numero, { fonte, controle });
+    return fonte;
+  }
+
+  async function chamar(pedido: Extract<PedidoConteudo, { tipo: "chamar" }>): Promise<void> {
+    const { id, operacao } = pedido;
+    ajustes = pedido.ajustes;
+    desvio = ajustes.agora - Date.now();
+    let fonte: FonteDados | undefined;
+    let valor: unknown;
+    try {
+      fonte = fonteDe(pedido.fonte, pedido.lista);
+      valor = await executar(fonte, operacao);
+    } catch (erro) {
+      responder({
+        tipo: "erro",
+        id,
+        classe: classeDe(erro),
+        mensagem: erro instanceof Error ? erro.message : String(erro),
+      });
+      return;
+    }
+    const { molde, lugares, membros } = separar(valor);
+    responder({ tipo: "inicio", id, molde, lugares });
+    membros.forEach((daColecao, colecao) => {
+      for (let i = 0; i < daColecao.length; i += MEMBROS_POR_PARTE) {
+        responder({ tipo: "parte", id, colecao, membros: daColecao.slice(i, i + MEMBROS_POR_PARTE) });
+      }
+    });
+    responder({ tipo: "fim", id, formato: fonte instanceof Xtream ? fonte.formatoAoVivo() : undefined });
+  }
+
+  return {
+    receber(pedido) {
+      switch (pedido.tipo) {
+        case "chamar":
+          void chamar(pedido);
+          return;
+        case "cancelar":
+        case "soltar": {
+          const feita = fontes.get(pedido.fonte);
+          fontes.delete(pedido.fonte);
+          if (pedido.tipo === "cancelar") feita?.controle.abort(new DOMException("Cancelado", "AbortError"));
+          return;
+        }
+        case "programas": {
+          const resolver = perguntas.get(pedido.id);
+          perguntas.delete(pedido.id);
+          resolver?.(pedido.programas);
+        }
+      }
+    },
+  };
+}
