@@ -119,6 +119,8 @@ describe("TV mode, with the arrow keys only", () => {
     await rota(tv, "categorias").waitFor();
     await tv.getByRole("heading", { name: "Categorias com PIN" }).waitFor();
     await expect.poll(() => focado(tv)).toBe("TV ao vivo");
+    // The rows come once the content is read.
+    await rota(tv, "categorias").getByRole("checkbox").first().waitFor();
     await tv.keyboard.press("ArrowDown");
     await expect.poll(() => focado(tv)).toMatch(/: Livre$/);
     const categoria = (await focado(tv)).replace(/: Livre$/, "");

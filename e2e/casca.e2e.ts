@@ -108,6 +108,8 @@ describe("TV mode, driven by the arrow keys", () => {
     await expect.poll(() => focado(pagina)).toBe("TV ao vivo");
     await pagina.keyboard.press("Enter");
     await rota(pagina, "aovivo").waitFor();
+    // The categories come once the content is read, and the focus with them.
+    await expect.poll(() => focado(pagina)).toBe("Todos os canais");
     // Up from the screen's first control (the search entry above the categories) reaches the tab bar.
     await pagina.keyboard.press("ArrowUp");
     await expect.poll(() => focado(pagina)).toBe("Buscar canais");

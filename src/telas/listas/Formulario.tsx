@@ -56,6 +56,8 @@ function estilos() {
     acoes: { display: "flex", gap: 12, marginTop: 6 },
     secundario: { ...botao(), flex: 1 },
     principal: { ...botaoPrincipal(), flex: 1 },
+    // No height of its own, and the column's gap taken back: it never moves what is above it.
+    andamento: { height: 0, marginTop: ehTV ? -10 : -14, overflow: "visible" },
   } satisfies Record<string, CSSProperties>;
 }
 
@@ -192,7 +194,10 @@ export function Formulario({ tela, mostrarCelular }: Props) {
           )}
         </Focavel>
       </div>
-      {tela.entrando && <LinhaAndamento andamentos={andamentos} dica="Aperte voltar para cancelar." />}
+      {/* Laid over the space below the buttons: the form must not move while the busy button holds the focus. */}
+      <div style={e.andamento}>
+        {tela.entrando && <LinhaAndamento andamentos={andamentos} dica="Aperte voltar para cancelar." />}
+      </div>
     </div>
   );
 }
