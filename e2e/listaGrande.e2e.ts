@@ -100,7 +100,8 @@ describe("adding a big M3U list", () => {
       await pagina.getByPlaceholder(/Link da lista/).fill(lista);
       const desde = await pagina.evaluate(() => performance.now());
       await pagina.getByText("Entrar", { exact: true }).click();
-      const emCasa = pagina.getByText("EM DESTAQUE").waitFor({ timeout: 60_000 });
+      // Presses go on until home shows: there, down from the tile row has nowhere to go.
+      const emCasa = pagina.locator('[data-rota="inicio"]').waitFor({ timeout: 60_000 });
       let chegou = false;
       void emCasa.then(() => {
         chegou = true;
@@ -114,12 +115,15 @@ describe("adding a big M3U list", () => {
         await pagina.waitForTimeout(100);
       }
       await emCasa;
+      const naTroca = await pagina.evaluate(() => performance.now());
+      await pagina.getByText("EM DESTAQUE").waitFor({ timeout: 60_000 });
       const ate = await pagina.evaluate(() => performance.now());
       const r = await pagina.evaluate(() => (globalThis as unknown as { __registro: Registro }).__registro);
       const longas = r.longas.filter((l) => l.inicio + l.ms >= desde && l.inicio <= ate && l.ms > 50);
       expect(longas).toEqual([]);
-      // The press that the route change to home answered may have found the form gone: all but the last.
-      const teclas = r.teclas.filter((t) => t.t >= desde).slice(0, -1);
+      // While the read list is saved and entered (the last few hundred ms before home) the form is going: a
+      // press then may find nothing to move to. Every press of the download and the reading must move focus.
+      const teclas = r.teclas.filter((t) => t.t >= desde && t.t < naTroca - 400);
       expect(teclas.length).toBeGreaterThan(3);
       expect(teclas.filter((t) => !t.moveu)).toEqual([]);
     } finally {
