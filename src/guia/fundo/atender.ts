@@ -12,12 +12,16 @@ export async function atender(
 ): Promise<void> {
   const { id, link, agora } = pedido;
   try {
-    const mapa = await buscar(link, LIMITE_GUIA_MS, (resposta) =>
+    const { mapa, nomes } = await buscar(link, LIMITE_GUIA_MS, (resposta) =>
       lerGuiaDeFluxo(resposta.fluxo(), selecaoPadrao(agora)),
     );
     const canais = Object.entries(mapa);
     for (let i = 0; i < canais.length; i += CANAIS_POR_PARTE) {
       responder({ id, parte: canais.slice(i, i + CANAIS_POR_PARTE) });
+    }
+    const nomeados = Object.entries(nomes);
+    for (let i = 0; i < nomeados.length; i += CANAIS_POR_PARTE) {
+      responder({ id, nomes: nomeados.slice(i, i + CANAIS_POR_PARTE) });
     }
     responder({ id, fim: true });
   } catch (erro) {

@@ -14,5 +14,6 @@ export const CANAIS_POR_PARTE = 2000;
 
 export type RespostaGuia =
   | { id: number; parte: [canal: string, programas: Programa[]][] }
+  | { id: number; nomes: [canal: string, nomes: string[]][] }
   | { id: number; fim: true }
   | { id: number; erro: string };
