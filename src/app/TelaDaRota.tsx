@@ -3,6 +3,7 @@
 import type { Episodio, FonteDados, Titulo } from "#/fontes/contrato";
 import type { Lista } from "#/fontes/listas";
 import { AoVivo } from "#/telas/aovivo/AoVivo";
+import { Guia } from "#/telas/guia/Guia";
 import { Inicio } from "#/telas/inicio/Inicio";
 import { Login } from "#/telas/listas/Login";
 import { Player } from "#/telas/player/Player";
@@ -79,6 +80,12 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
             abrirCanal={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
             aoTelaCheia={nav.aoTelaCheia}
             buscar={() => nav.abrir({ t: "busca", escopo: "canais" })}
+          />
+        ) : aba === "guia" && fonteDados ? (
+          <Guia
+            fonteDados={fonteDados}
+            visivel={visivel}
+            assistir={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
           />
         ) : (
           <Provisoria nome={rota.t} />
