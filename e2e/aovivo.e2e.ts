@@ -2,7 +2,8 @@
 // themes, and a locked category behind the PIN.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, capturar, novaPagina, type Tela } from "./apoio/navegador";
+import { comDemonstracao as abrirComDemonstracao } from "./apoio/demonstracao";
+import { abrirNavegador, capturar, type Tela } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 
 let servidor: ServidorE2e;
@@ -59,32 +60,7 @@ async function configurar(pagina: Page, valores: Record<string, unknown>) {
   await rota(pagina, "inicio").waitFor();
 }
 
-/** A fresh profile with the demonstration list, on home. */
-async function comDemonstracao(tela: Tela, tv: boolean): Promise<Page> {
-  const pagina = await novaPagina(navegador, tela);
-  await pagina.goto(`${servidor.base}/?tv=${tv ? 1 : 0}`);
-  await rota(pagina, "inicio").waitFor();
-  if (tv) {
-    const foco = (padrao: string) =>
-      pagina.waitForFunction((p) => {
-        const el = document.activeElement;
-        return new RegExp(p).test(el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "");
-      }, padrao);
-    await foco("^TV ao vivo$");
-    await pagina.keyboard.press("Enter");
-    await rota(pagina, "login").waitFor();
-    await pagina.keyboard.press("ArrowUp");
-    await foco("demonstração");
-    await pagina.keyboard.press("Enter");
-  } else {
-    await pagina.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "TV" }).tap();
-    await rota(pagina, "login").waitFor();
-    await pagina.getByText(/demonstração/).tap();
-  }
-  await rota(pagina, "inicio").waitFor();
-  await pagina.getByText("Demonstração").first().waitFor();
-  return pagina;
-}
+const comDemonstracao = (tela: Tela, tv: boolean) => abrirComDemonstracao(navegador, servidor.base, tela, tv);
 
 async function abrirAoVivoTV(tv: Page) {
   await ate(tv, "ArrowUp", "TV ao vivo", 4);

@@ -6,12 +6,14 @@ import { hora, paraGrade } from "#/guia/loja";
 import { ComAltura } from "#/ui/ComAltura";
 import { Focavel } from "#/ui/Focavel";
 import { janelaDe } from "#/ui/geometriaLista";
-import { claro, cores, fonte } from "#/ui/tema";
+import { claro, cores, fonte, vidro } from "#/ui/tema";
 import { Bloco } from "./Bloco";
 import { CelulaCanal } from "./CelulaCanal";
 import { ALTURA_BLOCO, CABECALHO, LINHA, MEIA_HORA_MS, meiaHora } from "./grade";
 
 const HORA_MS = 3_600_000;
+/** The fixed column and header hide the programmes that scroll under them: no see-through glass there. */
+const fundoFixo = () => (vidro ? "#12141C" : claro.papel);
 const MINUTOS = 720;
 const MINUTO = 60_000;
 
@@ -144,7 +146,7 @@ function Conteudo(props: PropsLinhaDoTempo & { altura: number; largura: number }
             top: 0,
             height: CABECALHO,
             zIndex: 2,
-            background: claro.papel,
+            background: fundoFixo(),
             fontSize: fonte.pequeno,
             color: claro.tintaSuave,
           }}
@@ -161,7 +163,7 @@ function Conteudo(props: PropsLinhaDoTempo & { altura: number; largura: number }
               gap: 4,
               padding: "0 4px",
               boxSizing: "border-box",
-              background: claro.papel,
+              background: fundoFixo(),
             }}
           >
             <Focavel
@@ -314,7 +316,7 @@ const LinhaTempo = memo(function LinhaTempo(p: PropsLinha) {
           left: 0,
           width: coluna,
           height: LINHA,
-          background: claro.papel,
+          background: fundoFixo(),
           zIndex: 1,
         }}
       >
