@@ -101,7 +101,7 @@ describe("phone mode, by touch", () => {
     // A finger dragged from right to left across the rows.
     const cdp = await celular.context().newCDPSession(celular);
     const y = Math.round(caixa.y + 150);
-    const tocar = (type: string, x: number) =>
+    const tocar = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
     await tocar("touchStart", 360);
     for (let x = 340; x >= 40; x -= 20) await tocar("touchMove", x);
