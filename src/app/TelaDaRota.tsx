@@ -3,6 +3,7 @@
 import type { Episodio, FonteDados, Titulo } from "#/fontes/contrato";
 import type { Lista } from "#/fontes/listas";
 import { AoVivo } from "#/telas/aovivo/AoVivo";
+import { Busca } from "#/telas/busca/Busca";
 import { Guia } from "#/telas/guia/Guia";
 import { Inicio } from "#/telas/inicio/Inicio";
 import { Login } from "#/telas/listas/Login";
@@ -105,6 +106,16 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
         formatos={formatos}
         visivel={visivel}
         aoSair={nav.fechar}
+      />
+    );
+  }
+  if (rota.t === "busca" && fonteDados) {
+    return (
+      <Busca
+        escopo={rota.escopo}
+        fonteDados={fonteDados}
+        abrirCanal={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
+        abrirTitulo={nav.abrirTitulo}
       />
     );
   }
