@@ -211,6 +211,7 @@ function Entrada(props: {
         outline: "none",
         color: "inherit",
         fontSize: "inherit",
+        fontFamily: "inherit",
       }}
     />
   );
