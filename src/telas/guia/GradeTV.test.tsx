@@ -157,6 +157,36 @@ describe("GradeTV with the remote", () => {
   });
 });
 
+describe("a channel with an archive", () => {
+  it("goes left into its past programmes, and OK opens the past one", async () => {
+    const comArquivo = { ...canal(0), arquivo: { modo: "shift" as const, dias: 1 } };
+    const passados = [p("Ontem", -150, -90), p("Antes", -90, -30), ...(GUIA.c0 ?? [])];
+    const aoAbrir = vi.fn();
+    render(
+      <CamadaFoco ativa>
+        <GradeTV
+          canais={[comArquivo]}
+          obter={() => passados}
+          versao={0}
+          agora={AGORA}
+          aoMudarVisiveis={() => {}}
+          aoSelecionar={() => {}}
+          aoAbrir={aoAbrir}
+          vazio=""
+          chaveAlvo="grade"
+        />
+      </CamadaFoco>,
+    );
+    await assentar();
+    await remoto.pressionar("esquerda");
+    expect(cursor()).toBe(em("Canal 0", "Antes", -90));
+    expect(primeiraHora()).toBe(hora(H20 - 90 * MIN));
+    await remoto.pressionar("esquerda", "esquerda", "ok");
+    expect(cursor()).toBe(em("Canal 0", "Ontem", -150));
+    expect(aoAbrir).toHaveBeenLastCalledWith(0, passados[0]);
+  });
+});
+
 describe("janelaPara", () => {
   const sel = (de: number) => p("x", de, de + 30);
   it.each([
@@ -164,7 +194,8 @@ describe("janelaPara", () => {
     ["one starting later than 20 minutes before the end moves it to its half hour", 0, 130, 120],
     ["never beyond 12 hours after now's half hour", 0, 60 * 14, 60 * 12],
     ["one before the window, still to come, brings the window back to it", 120, 40, 30],
-    ["one already started brings the window back to now's half hour", 120, -30, 0],
+    ["one already started brings the window back to now's half hour", 120, -20, 0],
+    ["a past one, from an archive, takes the window back to its half hour", 0, -70, -90],
   ])("%s", (_, ini, de, esperado) => {
     expect(janelaPara(H20 + ini * MIN, sel(de), AGORA)).toBe(H20 + esperado * MIN);
   });

@@ -16,6 +16,7 @@ import {
   blocos,
   CABECALHO,
   COLUNA,
+  desdeDe,
   diaCurto,
   JANELA_MS,
   janelaPara,
@@ -44,11 +45,11 @@ export interface PropsGradeTV {
 
 const NENHUM: readonly Programa[] = Object.freeze([]);
 
-/** The grid rows of a channel that have not ended. */
-function abertos(programas: readonly Programa[] | undefined, agora: number): readonly Programa[] {
+/** The grid rows of a channel that end after `desde`: not ended, or still in its archive. */
+function abertos(programas: readonly Programa[] | undefined, desde: number): readonly Programa[] {
   if (!programas) return NENHUM;
   const grade = paraGrade(programas);
-  const primeiro = grade.findIndex((p) => p.fim > agora);
+  const primeiro = grade.findIndex((p) => p.fim > desde);
   if (primeiro < 0) return NENHUM;
   return primeiro === 0 ? grade : grade.slice(primeiro);
 }
@@ -70,7 +71,10 @@ function Grade(props: PropsGradeTV & { altura: number; largura: number }) {
   const porPagina = Math.max(1, Math.floor((altura - CABECALHO) / LINHA));
   const canal = canais[linha];
   // biome-ignore lint/correctness/useExhaustiveDependencies: versao tells that obter's answer changed
-  const daLinha = useMemo(() => abertos(canal && obter(canal), agora), [canal, obter, versao, agora]);
+  const daLinha = useMemo(
+    () => (canal ? abertos(obter(canal), desdeDe(canal, agora)) : NENHUM),
+    [canal, obter, versao, agora],
+  );
   const sel = selecionado(daLinha, t);
 
   const atuais = useRef({ props, sel, ini });
@@ -100,7 +104,7 @@ function Grade(props: PropsGradeTV & { altura: number; largura: number }) {
       return true;
     }
     if (direcao === "esquerda") {
-      const novo = aEsquerda(daLinha, sel, momento);
+      const novo = aEsquerda(daLinha, sel, momento, canal?.arquivo !== undefined);
       if (novo === undefined) return false;
       setT(novo);
       return true;
@@ -249,7 +253,7 @@ interface PropsLinha {
 }
 
 const LinhaGrade = memo(function LinhaGrade({ canal, topo, programas, ini, agora, ppm }: PropsLinha) {
-  const lista = programas ? blocos(paraGrade(programas), ini, agora, ppm) : [];
+  const lista = programas ? blocos(paraGrade(programas), ini, desdeDe(canal, agora), ppm) : [];
   return (
     <div style={{ position: "absolute", top: topo, left: 0, right: 0, height: LINHA, display: "flex" }}>
       <CelulaCanal canal={canal} largura={COLUNA} />

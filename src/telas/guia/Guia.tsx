@@ -2,6 +2,7 @@
 // channels, as the two-hour grid on TV sets and the twelve-hour timeline on phones.
 import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useDados } from "#/dados/useDados";
+import { urlArquivo } from "#/fontes/arquivo";
 import type { Canal, FonteDados, PacoteAoVivo, Programa } from "#/fontes/contrato";
 import { useEpg } from "#/guia/useEpg";
 import { criarLoja } from "#/telas/aovivo/lojaFoco";
@@ -23,8 +24,6 @@ export interface PropsGuia {
   visivel: boolean;
   /** Opens the live player on position `indice` of `canais`. */
   assistir: (canais: readonly Canal[], indice: number) => void;
-  /** Plays a programme that already ended, when the channel keeps an archive; false when it does not. */
-  assistirPassado?: (canal: Canal, programa: Programa) => boolean;
 }
 
 const MS_VISIVEIS = 200;
@@ -109,8 +108,11 @@ function ConteudoGuia(props: PropsGuia & { pacote: PacoteAoVivo }) {
         selecao.definir({ canal, programa });
         return;
       }
-      if (programa && programa.fim <= momento && p.assistirPassado?.(canal, programa)) return;
-      p.assistir(c, linha);
+      const passado = programa && programa.fim <= momento ? urlArquivo(canal, programa, momento) : undefined;
+      // A past programme plays from the channel's archive, alone: zapping would leave it for live channels.
+      if (programa && passado)
+        p.assistir([{ ...canal, url: passado, nome: `${canal.nome} · ${programa.titulo}` }], 0);
+      else p.assistir(c, linha);
     },
     [selecao],
   );

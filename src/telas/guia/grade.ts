@@ -38,17 +38,30 @@ export function aDireita(programas: readonly Programa[], sel: Programa | undefin
   return proximo && proximo.inicio < meiaHora(agora) + MAIS_LONGE_MS ? proximo.inicio : undefined;
 }
 
-/** The cursor instant after left, or nothing at the left edge. */
-export function aEsquerda(programas: readonly Programa[], sel: Programa | undefined, agora: number) {
-  if (!sel || naBorda(sel, agora)) return undefined;
+/**
+ * The cursor instant after left, or nothing at the left edge. A channel with an archive (`comArquivo`, its
+ * past programmes among `programas`) goes on into the past; its edge is its first programme.
+ */
+export function aEsquerda(
+  programas: readonly Programa[],
+  sel: Programa | undefined,
+  agora: number,
+  comArquivo = false,
+) {
+  if (!sel) return undefined;
+  const borda = naBorda(sel, agora);
+  if (borda && !comArquivo) return undefined;
   let anterior: Programa | undefined;
   for (const p of programas) if (p.fim <= sel.inicio) anterior = p;
+  if (borda) return anterior?.inicio;
   return anterior ? Math.max(anterior.inicio, agora) : agora;
 }
 
 /** The window start once `sel` is selected with the window at `ini`. */
 export function janelaPara(ini: number, sel: Programa | undefined, agora: number): number {
   if (!sel) return ini;
+  // A past programme of an archive: the window goes back to it.
+  if (sel.fim <= agora) return meiaHora(sel.inicio);
   const atual = meiaHora(agora);
   if (sel.inicio >= ini + JANELA_MS - MARGEM_FIM_MS)
     return Math.min(atual + MAIS_LONGE_MS, meiaHora(sel.inicio));
@@ -77,15 +90,24 @@ export function posicao(programa: Programa, ini: number, ppm: number): Omit<Bloc
   return { x, largura: Math.max(BLOCO_MINIMO, fim - x - FOLGA_BLOCO) };
 }
 
-/** The blocks of a row: its programmes that end after the window start and now and start before its end. */
-export function blocos(programas: readonly Programa[], ini: number, agora: number, ppm: number): Bloco[] {
+/**
+ * The blocks of a row: its programmes that end after the window start and after `desde` (now, or the start
+ * of the channel's archive) and start before the window's end.
+ */
+export function blocos(programas: readonly Programa[], ini: number, desde: number, ppm: number): Bloco[] {
   const saida: Bloco[] = [];
   for (const p of programas) {
     if (p.inicio >= ini + JANELA_MS) break;
-    if (p.fim > ini && p.fim > agora) saida.push({ programa: p, ...posicao(p, ini, ppm) });
+    if (p.fim > ini && p.fim > desde) saida.push({ programa: p, ...posicao(p, ini, ppm) });
   }
   return saida;
 }
+
+const DIA_MS = 86_400_000;
+
+/** Programmes of `canal` ending after this are shown: now, or as far back as its archive keeps. */
+export const desdeDe = (canal: { arquivo?: { dias: number } }, agora: number) =>
+  canal.arquivo ? agora - canal.arquivo.dias * DIA_MS : agora;
 
 /** Whether the selection's block lies in the window (the cursor frames it), else the cursor frames the row. */
 export const naJanela = (sel: Programa, ini: number) => sel.fim > ini && sel.inicio < ini + JANELA_MS;
