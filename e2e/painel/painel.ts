@@ -351,7 +351,7 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
     const m = /^(.+)\.ts$/.exec(arquivo);
     const canal = m ? conteudo.canais.find((c) => String(c.stream_id) === m[1]) : undefined;
     const valido = /^\d+$/.test(minutos) && /^\d{4}-\d\d-\d\d:\d\d-\d\d$/.test(inicio);
-    if (!canal || canal.tv_archive !== 1 || !valido) return void resposta.writeHead(404).end();
+    if (canal?.tv_archive !== 1 || !valido) return void resposta.writeHead(404).end();
     return servirArquivo(pedido, resposta, MIDIA.ts);
   }
 
