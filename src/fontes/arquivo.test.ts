@@ -35,7 +35,10 @@ describe("urlArquivo", () => {
       `http://arquivo/7/${UTC}-${FIM}.m3u8`,
     ],
     [
+      // The "$" form of a placeholder, as lists write it, not a template literal.
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: a list's placeholder
       "default with ${start}, {duration} and {duration:60}",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: a list's placeholder
       { modo: "default", dias: 2, fonte: "http://a/7?s=${start}&d={duration}&m={duration:60}" },
       "http://tv/7.m3u8",
       `http://a/7?s=${UTC}&d=2700&m=45`,
