@@ -36,7 +36,11 @@ const programa = (corpo: string) =>
 
 function emPedacos(texto: string): number {
   let programas = 0;
-  const varredura = new Varredura(selecaoPadrao(T), () => programas++);
+  const varredura = new Varredura(
+    selecaoPadrao(T),
+    () => programas++,
+    () => {},
+  );
   for (let de = 0; de < texto.length; de += PEDACO) {
     varredura.acrescentar(texto.slice(de, de + PEDACO));
     varredura.varrer();
@@ -84,6 +88,24 @@ const CASOS: Caso[] = [
     texto: (n) => `${programa("x")}<programme start="20261223120000" ${"a".repeat(n)}`,
     ler: emPedacos,
     conferir: (r) => r === 1,
+  },
+  {
+    nome: "guia em pedaços: n '<channel ' sem fim entre programas",
+    tamanhos: GRANDES,
+    texto: (n) => `${programa("x")}${"<channel ".repeat(Math.ceil(n / 9))}${programa("y")}`,
+    ler: emPedacos,
+    conferir: (r) => r === 2,
+  },
+  {
+    nome: "guia: título com n línguas",
+    tamanhos: PEQUENOS,
+    texto: (n) => programa(`</desc>${'<title lang="en">x</title>'.repeat(Math.ceil(n / 26))}<desc>`),
+    ler: (t) => {
+      const leitor = criarLeitor(t, T);
+      leitor.ler();
+      return leitor.mapa();
+    },
+    conferir: (r) => (r as ReturnType<ReturnType<typeof criarLeitor>["mapa"]>).c?.[0]?.titulo === "T",
   },
 ];
 

@@ -102,7 +102,7 @@ async function medirAqui(medida: Medida, arquivo: string): Promise<Resultado> {
     const primeira = await medir(ler);
     let ms = primeira.ms;
     for (let r = 1; r < RODADAS; r++) ms = Math.min(ms, (await medir(ler)).ms);
-    return { ms, picoMB: primeira.picoMB, programas: contar(primeira.valor) };
+    return { ms, picoMB: primeira.picoMB, programas: contar(primeira.valor.mapa) };
   }
   if (medida === "retido") {
     // A map that pinned its source (a cut title, a regular expression's last match) would hold it all.

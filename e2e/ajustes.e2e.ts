@@ -4,7 +4,7 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, capturar, novaPagina, type Tela } from "./apoio/navegador";
+import { abrirNavegador, ate, capturar, focado, novaPagina, rota, type Tela } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 
 let servidor: ServidorE2e;
@@ -19,23 +19,6 @@ afterAll(async () => {
   await navegador?.close();
   await servidor?.parar();
 });
-
-const focado = (pagina: Page) =>
-  pagina.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
-
-/** Presses `tecla` until the focus is on `nome`, as a person with a remote would. */
-async function ate(pagina: Page, tecla: string, nome: string | RegExp, vezes = 12) {
-  const bate = (texto: string) => (typeof nome === "string" ? texto === nome : nome.test(texto));
-  for (let i = 0; i < vezes && !bate(await focado(pagina)); i++) {
-    await pagina.keyboard.press(tecla);
-    await pagina.waitForTimeout(60);
-  }
-  expect(bate(await focado(pagina))).toBe(true);
-}
 
 /** Writes the settings record straight into the app's store and starts the app again. */
 async function comConfig(pagina: Page, config: object) {

@@ -2,7 +2,8 @@
 // screen and zapping), phone mode by touch, both themes, and a locked category behind the PIN.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, capturar, novaPagina, type Tela } from "./apoio/navegador";
+import { comDemonstracao as abrirComDemonstracao } from "./apoio/demonstracao";
+import { abrirNavegador, ate, capturar, focado, rota, type Tela } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 import { esperarTocando, lerVideo } from "./apoio/video";
 
@@ -19,23 +20,8 @@ afterAll(async () => {
   await servidor?.parar();
 });
 
-const focado = (pagina: Page) =>
-  pagina.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
 const linhaDe = (pagina: Page, nome: string) =>
   rota(pagina, "aovivo").getByRole("region", { name: "Canais" }).getByRole("button", { name: nome });
-
-/** Presses `tecla` until the focus is on `nome`, as a person with a remote would. */
-async function ate(pagina: Page, tecla: string, nome: string, vezes = 8) {
-  for (let i = 0; i < vezes && (await focado(pagina)) !== nome; i++) {
-    await pagina.keyboard.press(tecla);
-    await pagina.waitForTimeout(80);
-  }
-  expect(await focado(pagina)).toBe(nome);
-}
 
 /** Lays `valores` over the stored settings record, then starts the app again. */
 async function configurar(pagina: Page, valores: Record<string, unknown>) {
@@ -60,33 +46,7 @@ async function configurar(pagina: Page, valores: Record<string, unknown>) {
   await rota(pagina, "inicio").waitFor();
 }
 
-/** A fresh profile with the demonstration list, on home. */
-async function comDemonstracao(tela: Tela, tv: boolean): Promise<Page> {
-  const pagina = await novaPagina(navegador, tela);
-  await pagina.goto(`${servidor.base}/?tv=${tv ? 1 : 0}`);
-  await rota(pagina, "inicio").waitFor();
-  if (tv) {
-    const foco = (padrao: string) =>
-      pagina.waitForFunction((p) => {
-        const el = document.activeElement;
-        return new RegExp(p).test(el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "");
-      }, padrao);
-    await foco("^TV ao vivo$");
-    await pagina.keyboard.press("Enter");
-    await rota(pagina, "login").waitFor();
-    // The form takes the focus once it is drawn; up from its first field is the demonstration.
-    await pagina.getByText("Adicionar lista").waitFor();
-    await ate(pagina, "ArrowUp", "Não tem lista? Veja como o app funciona (demonstração)");
-    await pagina.keyboard.press("Enter");
-  } else {
-    await pagina.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "TV" }).tap();
-    await rota(pagina, "login").waitFor();
-    await pagina.getByText(/demonstração/).tap();
-  }
-  await rota(pagina, "inicio").waitFor();
-  await pagina.getByText("Demonstração").first().waitFor();
-  return pagina;
-}
+const comDemonstracao = (tela: Tela, tv: boolean) => abrirComDemonstracao(navegador, servidor.base, tela, tv);
 
 async function abrirAoVivoTV(tv: Page) {
   await ate(tv, "ArrowUp", "TV ao vivo", 4);

@@ -119,6 +119,7 @@ function lerNoNavegador(link: string): Promise<Resposta> {
             for (const [canal, programas] of data.parte) mapa[canal] = programas;
             return;
           }
+          if ("nomes" in data) return;
           w.terminate();
           pronto("fim" in data ? { mapa } : { erro: data.erro });
         });

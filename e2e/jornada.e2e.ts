@@ -2,7 +2,7 @@
 // an Xtream account, and home with what the list brings.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
+import { abrirNavegador, ate, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 import { iniciarPainel, type Painel } from "./painel/painel";
 
@@ -21,15 +21,6 @@ afterAll(async () => {
   await painel?.parar();
   await servidor?.parar();
 });
-
-/** Presses `tecla` until the focus is on `nome`, as a person with a remote would. */
-async function ate(pagina: Page, tecla: string, nome: string, vezes = 6) {
-  for (let i = 0; i < vezes && (await focado(pagina)) !== nome; i++) {
-    await pagina.keyboard.press(tecla);
-    await pagina.waitForTimeout(60);
-  }
-  expect(await focado(pagina)).toBe(nome);
-}
 
 describe("TV mode, with the arrow keys only", () => {
   let tv: Page;

@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AVISO_SERVIDOR_LOCAL } from "#/telas/listas/alcance";
 import { DICA_SERVIDOR } from "#/telas/listas/Formulario";
-import { abrirNavegador, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
+import { abrirNavegador, ate, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 import { iniciarPainel, type Painel } from "./painel/painel";
 
@@ -23,15 +23,6 @@ afterAll(async () => {
   await painel?.parar();
   await servidor?.parar();
 });
-
-/** Presses `tecla` until the focus is on `nome`, as a person with a remote would. */
-async function ate(pagina: Page, tecla: string, nome: string, vezes = 8) {
-  for (let i = 0; i < vezes && (await focado(pagina)) !== nome; i++) {
-    await pagina.keyboard.press(tecla);
-    await pagina.waitForTimeout(60);
-  }
-  expect(await focado(pagina)).toBe(nome);
-}
 
 async function caixa(pagina: Page, nome: string) {
   const achada = await pagina.getByRole("button", { name: nome, exact: true }).boundingBox();

@@ -56,6 +56,17 @@ export const focado = (pagina: Page) =>
 /** The stack layer of a route. */
 export const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
 
+/** Presses `tecla` until the focus is on `nome` (a name, or a pattern), as a person with a remote would. */
+export async function ate(pagina: Page, tecla: string, nome: string | RegExp, vezes = 12): Promise<void> {
+  const bate = (texto: string) => (typeof nome === "string" ? texto === nome : nome.test(texto));
+  for (let i = 0; i < vezes && !bate(await focado(pagina)); i++) {
+    await pagina.keyboard.press(tecla);
+    await pagina.waitForTimeout(70);
+  }
+  const agora = await focado(pagina);
+  if (!bate(agora)) throw new Error(`o foco ficou em "${agora}", não em ${String(nome)}`);
+}
+
 /** Stores the light theme as the user's choice and reloads, so that the app starts with it. */
 export async function usarTemaClaro(pagina: Page): Promise<void> {
   await pagina.evaluate(

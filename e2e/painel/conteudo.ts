@@ -366,6 +366,9 @@ export function gerarConteudo(semente: number, tamanho: Tamanho, base: string): 
       canaisGerados.push(gerado);
       porCanal.set(id, gerado);
       const posicao = canais.length + 1;
+      // Every fourth channel keeps three days of archive (timeshift); drawn without the seed's randomness, so
+      // the rest of the content stays as it was.
+      const arquivo = posicao % 4 === 1;
       canais.push({
         num: s.chance(0.05) ? String(posicao) : s.chance(0.01) ? "" : posicao,
         name: s.chance(0.02) ? ` ${nome} ` : nome,
@@ -378,9 +381,9 @@ export function gerarConteudo(semente: number, tamanho: Tamanho, base: string): 
         category_id: s.chance(0.01) ? null : s.chance(0.03) ? Number(categoria) : categoria,
         category_ids: [Number(categoria)],
         custom_sid: s.um(["", null]),
-        tv_archive: 0,
+        tv_archive: arquivo ? 1 : 0,
         direct_source: "",
-        tv_archive_duration: 0,
+        tv_archive_duration: arquivo ? "3" : 0,
       });
     }
   }

@@ -38,6 +38,8 @@ describe("lerFaixa", () => {
 
 describe("stream files", () => {
   const filme = () => caminho("movie", `${painel.conteudo.filmes[0]?.stream_id}.mp4`);
+  const arquivado = () => painel.conteudo.canais.find((c) => c.tv_archive === 1)?.stream_id;
+  const semArquivo = () => painel.conteudo.canais.find((c) => c.tv_archive === 0)?.stream_id;
 
   it("serves a byte range, the whole file, and refuses a range past the end", async () => {
     const parte = await fetch(filme(), { headers: { Range: "bytes=100-199" } });
@@ -67,6 +69,13 @@ describe("stream files", () => {
       403,
     ],
     ["an unknown channel", () => caminho("live", "1.ts"), 404],
+    ["a channel's archive", () => caminho("timeshift", `45/2026-12-23:18-30/${arquivado()}.ts`), 200],
+    [
+      "a channel without an archive",
+      () => caminho("timeshift", `45/2026-12-23:18-30/${semArquivo()}.ts`),
+      404,
+    ],
+    ["an archive start that is not a time", () => caminho("timeshift", `45/ontem/${arquivado()}.ts`), 404],
     ["an unknown movie", () => caminho("movie", "1.mp4"), 404],
     ["a way out of the clips folder", () => caminho("live", "..%2F..%2Fetc%2Fpasswd"), 404],
     ["an HLS playlist under the channel", () => caminho("live", "stream_0/index.m3u8"), 200],

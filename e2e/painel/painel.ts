@@ -341,6 +341,20 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
     return servirArquivo(pedido, resposta, m[2] === "mkv" ? MIDIA.mkv : MIDIA.mp4);
   }
 
+  /** /timeshift/u/p/minutes/YYYY-MM-DD:HH-MM/id.ts: a past stretch of a channel that keeps an archive. */
+  async function timeshift(
+    pedido: IncomingMessage,
+    resposta: ServerResponse,
+    [usuario, senha, minutos = "", inicio = "", arquivo = ""]: string[],
+  ) {
+    if (!ativa(autenticar(usuario, senha))) return void resposta.writeHead(403).end();
+    const m = /^(.+)\.ts$/.exec(arquivo);
+    const canal = m ? conteudo.canais.find((c) => String(c.stream_id) === m[1]) : undefined;
+    const valido = /^\d+$/.test(minutos) && /^\d{4}-\d\d-\d\d:\d\d-\d\d$/.test(inicio);
+    if (canal?.tv_archive !== 1 || !valido) return void resposta.writeHead(404).end();
+    return servirArquivo(pedido, resposta, MIDIA.ts);
+  }
+
   async function tratar(pedido: IncomingMessage, resposta: ServerResponse) {
     const url = pedido.url ?? "/";
     const endereco = new URL(url, base);
@@ -381,6 +395,7 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
     if (primeiro === "live" || primeiro === "movie" || primeiro === "series") {
       return stream(pedido, resposta, primeiro, resto);
     }
+    if (primeiro === "timeshift") return timeshift(pedido, resposta, resto);
     if (primeiro === "imagens" && resto.length === 1 && resto[0]?.endsWith(".svg")) {
       return void resposta
         .writeHead(200, { "Content-Type": "image/svg+xml" })

@@ -4,8 +4,10 @@ import type { Episodio, FonteDados, Titulo } from "#/fontes/contrato";
 import type { Lista } from "#/fontes/listas";
 import { armazenamento } from "#/plataforma/armazenamento";
 import { AoVivo } from "#/telas/aovivo/AoVivo";
+import { Busca } from "#/telas/busca/Busca";
 import { GerenciarCategorias } from "#/telas/categorias/GerenciarCategorias";
 import { Configuracoes } from "#/telas/config/Configuracoes";
+import { Guia } from "#/telas/guia/Guia";
 import { Inicio } from "#/telas/inicio/Inicio";
 import { Login } from "#/telas/listas/Login";
 import { Player } from "#/telas/player/Player";
@@ -98,6 +100,12 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
             buscar={() => nav.abrir({ t: "busca", escopo: "canais" })}
             formatos={formatos}
           />
+        ) : aba === "guia" && fonteDados ? (
+          <Guia
+            fonteDados={fonteDados}
+            visivel={visivel}
+            assistir={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
+          />
         ) : (
           <Provisoria nome={rota.t} />
         )}
@@ -116,6 +124,16 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
         formatos={formatos}
         visivel={visivel}
         aoSair={nav.fechar}
+      />
+    );
+  }
+  if (rota.t === "busca" && fonteDados) {
+    return (
+      <Busca
+        escopo={rota.escopo}
+        fonteDados={fonteDados}
+        abrirCanal={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
+        abrirTitulo={nav.abrirTitulo}
       />
     );
   }

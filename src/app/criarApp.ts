@@ -89,6 +89,7 @@ export function criarApp(plataforma: Plataforma): App {
   const guia = criarLojaGuia({
     guiaCompleto: leitorGuia.guiaCompleto,
     quandoGuia: leitorGuia.quandoGuia,
+    nomesGuia: leitorGuia.nomesGuia,
     esquecerGuias: leitorGuia.esquecerGuias,
     agora,
     adiar,

@@ -25,6 +25,20 @@ export interface Canal {
   epgId?: string;
   /** Request headers the list names for this channel's stream; it may not play without them. */
   cabecalhos?: CabecalhosCanal;
+  /** Past programmes the provider keeps for this channel (catch-up). */
+  arquivo?: ArquivoCanal;
+}
+
+/**
+ * How a past programme of a channel is reached: "default", the template `fonte` alone; "append", the stream
+ * address followed by `fonte`; "shift", the stream address with `utc` and `lutc` in its query. Templates
+ * hold placeholders such as {utc}, {utcend}, {start}, {duration} (see `fontes/arquivo.ts`).
+ */
+export interface ArquivoCanal {
+  modo: "default" | "append" | "shift";
+  /** How many days back the provider keeps. */
+  dias: number;
+  fonte?: string;
 }
 
 export interface CabecalhosCanal {

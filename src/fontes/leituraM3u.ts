@@ -1,6 +1,7 @@
 // Reading an M3U file: every entry classified as live channel, movie or series episode, in one pass.
 
-import type { CabecalhosCanal, Canal, Categoria, Episodio, Titulo } from "./contrato";
+import { arquivoM3u } from "./arquivo";
+import type { ArquivoCanal, CabecalhosCanal, Canal, Categoria, Episodio, Titulo } from "./contrato";
 import { copiaTexto, soltarUltimaBusca } from "./copiaTexto";
 import { lerEpisodio, type MarcadorEpisodio } from "./episodio";
 import { ErroFonte } from "./erros";
@@ -199,6 +200,9 @@ const TVG_LOGO = 3;
 const GRUPO = 4;
 const AGENTE = 5;
 const REFERENCIA = 6;
+const CATCHUP = 7;
+const CATCHUP_FONTE = 8;
+const CATCHUP_DIAS = 9;
 
 /** `Varredura.codigo` of a name given as text. */
 function codigoDe(nome: string): [number, number] {
@@ -212,6 +216,9 @@ const [LOGO_A, LOGO_B] = codigoDe("tvg-logo");
 const [GRUPO_A, GRUPO_B] = codigoDe("group-title");
 const [AGENTE_A, AGENTE_B] = codigoDe("user-agent");
 const [REFERENCIA_A, REFERENCIA_B] = codigoDe("http-referrer");
+const [CATCHUP_A, CATCHUP_B] = codigoDe("catchup");
+const [CATCHUP_FONTE_A, CATCHUP_FONTE_B] = codigoDe("catchup-source");
+const [CATCHUP_DIAS_A, CATCHUP_DIAS_B] = codigoDe("catchup-days");
 
 /** Which of the names an entry uses was found, 0 for any other. */
 function atributoDaEntrada(achado: Varredura): number {
@@ -222,7 +229,10 @@ function atributoDaEntrada(achado: Varredura): number {
   if (a === ID_A && b === ID_B) return TVG_ID;
   if (a === GRUPO_A && b === GRUPO_B) return GRUPO;
   if (a === AGENTE_A && b === AGENTE_B) return AGENTE;
-  return a === REFERENCIA_A && b === REFERENCIA_B ? REFERENCIA : 0;
+  if (a === REFERENCIA_A && b === REFERENCIA_B) return REFERENCIA;
+  if (a === CATCHUP_A && b === CATCHUP_B) return CATCHUP;
+  if (a === CATCHUP_FONTE_A && b === CATCHUP_FONTE_B) return CATCHUP_FONTE;
+  return a === CATCHUP_DIAS_A && b === CATCHUP_DIAS_B ? CATCHUP_DIAS : 0;
 }
 
 const VLC_AGENTE = "#EXTVLCOPT:http-user-agent=";
@@ -268,6 +278,13 @@ class Pendente {
   agenteFim = 0;
   referenciaInicio = 0;
   referenciaFim = 0;
+  /** The catch-up attributes; empty bounds: absent. */
+  catchupInicio = 0;
+  catchupFim = 0;
+  catchupFonteInicio = 0;
+  catchupFonteFim = 0;
+  catchupDiasInicio = 0;
+  catchupDiasFim = 0;
   private readonly varredura: Varredura;
 
   constructor(readonly texto: string) {
@@ -283,6 +300,8 @@ class Pendente {
     let tvgNomeFim = 0;
     this.logoInicio = this.logoFim = 0;
     this.grupoInicio = this.grupoFim = 0;
+    this.catchupInicio = this.catchupFim = this.catchupFonteInicio = this.catchupFonteFim = 0;
+    this.catchupDiasInicio = this.catchupDiasFim = 0;
     varredura.comecar(inicioLinha, fim);
     while (varredura.proximo()) {
       const inicio = varredura.sinal + 2;
@@ -306,6 +325,15 @@ class Pendente {
       } else if (qual === REFERENCIA) {
         this.referenciaInicio = inicio;
         this.referenciaFim = fecha;
+      } else if (qual === CATCHUP) {
+        this.catchupInicio = inicio;
+        this.catchupFim = fecha;
+      } else if (qual === CATCHUP_FONTE) {
+        this.catchupFonteInicio = inicio;
+        this.catchupFonteFim = fecha;
+      } else if (qual === CATCHUP_DIAS) {
+        this.catchupDiasInicio = inicio;
+        this.catchupDiasFim = fecha;
       }
     }
     this.ativo = true;
@@ -355,6 +383,18 @@ class Pendente {
     return this.epgInicio === this.epgFim
       ? undefined
       : copiaTexto(this.texto.slice(this.epgInicio, this.epgFim));
+  }
+
+  arquivo(): ArquivoCanal | undefined {
+    const { texto } = this;
+    if (this.catchupInicio === this.catchupFim && this.catchupFonteInicio === this.catchupFonteFim)
+      return undefined;
+    const parte = (de: number, ate: number) => (de === ate ? undefined : copiaTexto(texto.slice(de, ate)));
+    return arquivoM3u(
+      parte(this.catchupInicio, this.catchupFim),
+      parte(this.catchupFonteInicio, this.catchupFonteFim),
+      parte(this.catchupDiasInicio, this.catchupDiasFim),
+    );
   }
 
   cabecalhos(): CabecalhosCanal | undefined {
@@ -535,6 +575,7 @@ class Montagem {
       numero,
       epgId: pendente.epgId(),
       cabecalhos: pendente.cabecalhos(),
+      arquivo: pendente.arquivo(),
     });
   }
 

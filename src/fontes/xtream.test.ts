@@ -370,6 +370,17 @@ describe("content loads", () => {
       ],
       ["num empty", (w) => w.num === "", (_w, c) => expect(c?.numero).toBeUndefined()],
       ["epg_channel_id 0", (w) => w.epg_channel_id === "0", (_w, c) => expect(c?.epgId).toBeUndefined()],
+      [
+        "tv_archive 1 with the days as text: the panel's timeshift",
+        (w) => w.tv_archive === 1,
+        (w, c) => {
+          expect(c?.arquivo?.dias).toBe(Number(w.tv_archive_duration));
+          expect(c?.arquivo?.fonte).toMatch(
+            new RegExp(`/timeshift/[^/]+/[^/]+/\\{duration:60\\}/.+/${w.stream_id}\\.ts$`),
+          );
+        },
+      ],
+      ["tv_archive 0", (w) => w.tv_archive === 0, (_w, c) => expect(c?.arquivo).toBeUndefined()],
       ["epg_channel_id null", (w) => w.epg_channel_id === null, (_w, c) => expect(c?.epgId).toBeUndefined()],
       [
         "epg_channel_id",

@@ -1,10 +1,12 @@
 // The content source of Xtream Codes panel accounts: the panel's JSON API, stream addresses, the account check,
 // the live stream format and a short guide throttled for panels that have none.
 import { type Andamento, acompanhar, aoReceber, type IniciarAndamento } from "./andamento";
+import { modeloTimeshift } from "./arquivo";
 import { criarChavesBusca } from "./busca";
 import type { Cache } from "./cache";
 import { cargaPersistente } from "./carga";
 import type {
+  ArquivoCanal,
   Canal,
   Categoria,
   Episodio,
@@ -341,6 +343,15 @@ export class Xtream implements FonteDados {
     });
   }
 
+  /** A stream with `tv_archive` 1 keeps `tv_archive_duration` days, reached through the panel's timeshift. */
+  private arquivo(item: Registro, id: string): ArquivoCanal | undefined {
+    if (numero(item.tv_archive) !== 1) return undefined;
+    const dias = numero(item.tv_archive_duration);
+    if (dias === undefined || dias <= 0) return undefined;
+    const fonte = modeloTimeshift(this.base, codificar(this.usuario), codificar(this.senha), codificar(id));
+    return { modo: "default", dias, fonte };
+  }
+
   private raizAoVivo(): string {
     return `${this.base}/live/`;
   }
@@ -402,6 +413,7 @@ export class Xtream implements FonteDados {
             logo: texto(item.stream_icon),
             numero: numero(item.num) || undefined,
             epgId: epgId.trim() === "" || epgId === "0" ? undefined : epgId,
+            arquivo: this.arquivo(item, id),
           });
         }
         return canais;

@@ -173,13 +173,48 @@ export function elemento(nome: string): Elemento {
 
 /** `tag` for an element looked up once, except that the text may still be a cut of `corpo`. */
 export function conteudo(corpo: string, elemento: Elemento, maximo = Number.POSITIVE_INFINITY): string {
-  const inicio = corpo.indexOf(elemento.abre);
+  return conteudoEm(corpo, elemento, corpo.indexOf(elemento.abre), maximo);
+}
+
+/** The content of the element whose start tag begins at `inicio` (-1: none). */
+function conteudoEm(corpo: string, elemento: Elemento, inicio: number, maximo: number): string {
   if (inicio < 0) return "";
   const fimAbertura = corpo.indexOf(">", inicio);
   if (fimAbertura < 0) return "";
   const fim = corpo.indexOf(elemento.fecha, fimAbertura);
   if (fim < 0) return "";
   return entidades(semMarcacao(corpo.slice(fimAbertura + 1, fim)).trim(), maximo);
+}
+
+/** Languages taken for Portuguese in a `lang` attribute, in lower case. */
+const PORTUGUES = new Set(["pt", "pt-br", "por"]);
+const LINGUA = /\slang\s*=\s*(["'])([^"']*)\1/i;
+/** Elements of one name looked at for their language: guides give a handful of languages at most. */
+const LINGUAS_VISTAS = 8;
+
+function emPortugues(corpo: string, inicio: number, elemento: Elemento): boolean {
+  const fimAbertura = corpo.indexOf(">", inicio);
+  if (fimAbertura < 0) return false;
+  const lingua = LINGUA.exec(corpo.slice(inicio + elemento.abre.length, fimAbertura));
+  return lingua !== null && PORTUGUES.has((lingua[2] ?? "").trim().toLowerCase());
+}
+
+/**
+ * `conteudo` of the element in Portuguese ("pt", "pt-BR" or "por" in its `lang`) when the body holds several
+ * of that name, otherwise of the first.
+ */
+export function conteudoPt(corpo: string, elemento: Elemento, maximo = Number.POSITIVE_INFINITY): string {
+  const primeiro = corpo.indexOf(elemento.abre);
+  if (primeiro < 0) return "";
+  let outro = corpo.indexOf(elemento.abre, primeiro + elemento.abre.length);
+  // Nearly always one: its language does not matter.
+  if (outro < 0 || emPortugues(corpo, primeiro, elemento))
+    return conteudoEm(corpo, elemento, primeiro, maximo);
+  for (let vistos = 1; outro >= 0 && vistos < LINGUAS_VISTAS; vistos++) {
+    if (emPortugues(corpo, outro, elemento)) return conteudoEm(corpo, elemento, outro, maximo);
+    outro = corpo.indexOf(elemento.abre, outro + elemento.abre.length);
+  }
+  return conteudoEm(corpo, elemento, primeiro, maximo);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The guide store: the active source's full guide with its renewals, the per-source short guides, and the
 // per-screen view of both (what to show for a channel, a version to redraw on, six short-guide workers).
 import type { Canal, FonteDados, Programa } from "#/fontes/contrato";
+import { criarChavesGuia, type NomesCanais } from "./chavesGuia";
 import { criarCatalogosGuia } from "./nomes";
 import { ehMapaVazio, entradaGuia, type MapaProgramas, semEnchimento } from "./programas";
 import { RENOVAR_AO_ABRIR, RENOVAR_GUIA } from "./xmltv";
@@ -34,6 +35,8 @@ export interface SituacaoGuia {
   /** Time of the last change of state. */
   readonly quando: number;
   readonly mapa: MapaProgramas;
+  /** The display names the guide gives its channels. */
+  readonly nomes: NomesCanais;
   readonly estado: EstadoGuia;
 }
 
@@ -41,6 +44,8 @@ export interface SituacaoGuia {
 export interface DependenciasGuia {
   guiaCompleto(link: string, forcar?: boolean): Promise<MapaProgramas>;
   quandoGuia(link: string): number | undefined;
+  /** The display names of the guide read for the link, when the reader kept them. */
+  nomesGuia?(link: string): NomesCanais | undefined;
   esquecerGuias(limpeza: () => unknown): Promise<void>;
   agora?(): number;
   /** Runs `fazer` after `ms`; gives the cancellation. */
@@ -95,6 +100,7 @@ interface TelaAberta {
 }
 
 const MAPA_VAZIO: MapaProgramas = Object.freeze({});
+const SEM_NOMES: NomesCanais = Object.freeze({});
 const NENHUM: readonly Programa[] = Object.freeze([]);
 
 function adiarComTimeout(fazer: () => void, ms: number): () => void {
@@ -112,6 +118,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     pronto: undefined,
     quando: agora(),
     mapa: MAPA_VAZIO,
+    nomes: SEM_NOMES,
     estado: "nada",
   });
   // Raised by every fresh preparation and by forgetting: a loading that finds it changed drops its result,
@@ -121,6 +128,8 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
   let curtos = new WeakMap<FonteDados, CurtosDaFonte>();
   const telas = new Set<TelaAberta>();
   const catalogos = criarCatalogosGuia();
+  const chaves = criarChavesGuia();
+  const nomesDe = (link: string) => deps.nomesGuia?.(link) ?? SEM_NOMES;
 
   function mudar(parcial: Partial<SituacaoGuia>, avisar = true): void {
     situacao = Object.freeze({ ...situacao, ...parcial });
@@ -141,7 +150,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     }
     geracao++;
     const pronto = carregarGuia(fonte, geracao, false);
-    mudar({ fonte, pronto, quando: agora(), mapa: MAPA_VAZIO, estado: "baixando" });
+    mudar({ fonte, pronto, quando: agora(), mapa: MAPA_VAZIO, nomes: SEM_NOMES, estado: "baixando" });
     return pronto;
   }
 
@@ -152,7 +161,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
       const mapa = link ? await deps.guiaCompleto(link, renovando) : MAPA_VAZIO;
       if (!valeAinda(fonte, g)) return;
       // A renewal that came back empty failed: the held guide is kept.
-      if (!(renovando && ehMapaVazio(mapa))) mudar({ mapa }, false);
+      if (!(renovando && ehMapaVazio(mapa))) mudar({ mapa, nomes: link ? nomesDe(link) : SEM_NOMES }, false);
       if (!renovando && link) {
         const baixado = deps.quandoGuia(link);
         if (baixado !== undefined && agora() - baixado > RENOVAR_AO_ABRIR) renovarEmFundo = link;
@@ -169,7 +178,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
   async function renovarAberto(fonte: FonteDados, g: number, link: string): Promise<void> {
     try {
       const mapa = await deps.guiaCompleto(link, true);
-      if (!ehMapaVazio(mapa) && valeAinda(fonte, g)) mudar({ mapa, quando: agora() });
+      if (!ehMapaVazio(mapa) && valeAinda(fonte, g)) mudar({ mapa, nomes: nomesDe(link), quando: agora() });
     } catch {
       // Kept the older guide.
     }
@@ -179,7 +188,17 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     const esquecendo = deps.esquecerGuias(limpeza);
     geracao++;
     // Not told: the active list replaces the source right after.
-    mudar({ fonte: undefined, pronto: undefined, quando: agora(), mapa: MAPA_VAZIO, estado: "nada" }, false);
+    mudar(
+      {
+        fonte: undefined,
+        pronto: undefined,
+        quando: agora(),
+        mapa: MAPA_VAZIO,
+        nomes: SEM_NOMES,
+        estado: "nada",
+      },
+      false,
+    );
     curtos = new WeakMap();
     catalogos.esquecer();
     return esquecendo;
@@ -253,6 +272,8 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     if (situacao.fonte === fonte) {
       const emprestado = catalogos.guiaPorNome(fonte, canal, situacao.mapa, semEnchimento);
       if (emprestado) return emprestado;
+      const achado = chaves.programas(canal, situacao.mapa, situacao.nomes, semEnchimento);
+      if (achado) return achado;
     }
     return curto ?? (entrada && semEnchimento(entrada));
   }

@@ -130,16 +130,11 @@ describe("the scanner", () => {
     ).toEqual([{ titulo, inicio: T, fim: T + HORA }]);
   });
 
-  it("takes the first title, in whatever language comes first", () => {
-    const texto = guiaXmltv([
-      `<programme start="${horaXmltv(T)}" stop="${horaXmltv(T + HORA)}" channel="globo.br">` +
-        '<title lang="en">News</title><title lang="pt">Notícias</title></programme>',
-    ]);
-    expect(ler(texto)["globo.br"]?.[0]?.titulo).toBe("News");
-  });
-
   it.each([
-    ["single-quoted attributes", `start='${horaXmltv(T)}' stop='${horaXmltv(T + HORA)}' channel='globo.br'`],
+    [
+      "a quote that does not close",
+      `start="${horaXmltv(T)}" stop="${horaXmltv(T + HORA)}" channel='globo.br"`,
+    ],
     ["an empty channel", `start="${horaXmltv(T)}" stop="${horaXmltv(T + HORA)}" channel=""`],
     ["no stop", `start="${horaXmltv(T)}" channel="globo.br"`],
     ["an unreadable start", `start="amanhã" stop="${horaXmltv(T + HORA)}" channel="globo.br"`],
@@ -226,6 +221,111 @@ describe("the scanner", () => {
     const fatias = [leitor.ler(() => true), leitor.ler(() => true), leitor.ler(() => true)];
     expect(fatias).toEqual([false, false, true]);
     expect(leitor.mapa()).toStrictEqual(ler(texto));
+  });
+});
+
+describe("guides as others write them", () => {
+  const p = (atributos: string, corpo = "<title>X</title>") => `<programme ${atributos}>${corpo}</programme>`;
+  const h = horaXmltv;
+  const titulos = (mapa: MapaGuia, canal = "c") =>
+    (mapa[canal] ?? []).map((x) => `${x.titulo} ${(x.inicio - T) / MIN}-${(x.fim - T) / MIN}`);
+
+  it.each([
+    ["single-quoted attributes", [p(`start='${h(T)}' stop='${h(T + HORA)}' channel='c'`)], ["X 0-60"]],
+    ["quotes of both kinds", [p(`channel='c' start="${h(T)}" stop='${h(T + HORA)}'`)], ["X 0-60"]],
+    [
+      "a value holding the other quote",
+      [p(`title-x="it's" start="${h(T)}" stop="${h(T + HORA)}" channel="c"`)],
+      ["X 0-60"],
+    ],
+    [
+      "no stop: ends where the channel's next starts; the last without an end is dropped",
+      [
+        p(`start="${h(T)}" channel="c"`, "<title>A</title>"),
+        p(`start="${h(T + 30 * MIN)}" channel="d"`, "<title>D</title>"),
+        p(`start="${h(T + HORA)}" channel="c"`, "<title>B</title>"),
+      ],
+      ["A 0-60"],
+    ],
+    [
+      'stop "null" and an empty stop',
+      [
+        p(`start="${h(T)}" stop="null" channel="c"`, "<title>A</title>"),
+        p(`start="${h(T + HORA)}" stop="" channel="c"`, "<title>B</title>"),
+        p(`start="${h(T + 2 * HORA)}" stop="${h(T + 3 * HORA)}" channel="c"`, "<title>C</title>"),
+      ],
+      ["A 0-60", "B 60-120", "C 120-180"],
+    ],
+    [
+      "no stop, the window applied to the end found: one that ended before the reading is dropped",
+      [
+        p(`start="${h(T - 2 * HORA)}" channel="c"`, "<title>Antes</title>"),
+        p(`start="${h(T - HORA)}" channel="c"`, "<title>Agora</title>"),
+        p(`start="${h(T + 30 * HORA)}" channel="c"`, "<title>Depois</title>"),
+      ],
+      ["Agora -60-1800"],
+    ],
+    [
+      "no stop, next one out of order: dropped",
+      [
+        p(`start="${h(T + HORA)}" channel="c"`, "<title>A</title>"),
+        p(`start="${h(T)}" stop="${h(T + HORA)}" channel="c"`),
+      ],
+      ["X 0-60"],
+    ],
+    [
+      "several languages: the Portuguese title and description",
+      [
+        p(
+          `start="${h(T)}" stop="${h(T + HORA)}" channel="c"`,
+          '<title lang="en">News</title><title lang="pt-BR">Notícias</title><desc lang="fr">Infos</desc><desc lang="por">Resumo</desc>',
+        ),
+      ],
+      ["Notícias 0-60"],
+    ],
+    [
+      "several languages, none Portuguese: the first",
+      [
+        p(
+          `start="${h(T)}" stop="${h(T + HORA)}" channel="c"`,
+          '<title lang="en">News</title><title lang="fr">Infos</title>',
+        ),
+      ],
+      ["News 0-60"],
+    ],
+  ])("%s", (_, programas, esperado) => {
+    expect(titulos(ler(guiaXmltv(programas)))).toEqual(esperado);
+  });
+
+  it("reads the description in Portuguese among several", () => {
+    const texto = guiaXmltv([
+      p(
+        `start="${h(T)}" stop="${h(T + HORA)}" channel="c"`,
+        '<title>X</title><desc lang="en">Summary of it</desc><desc lang="pt">Resumo dele</desc>',
+      ),
+    ]);
+    expect(ler(texto).c?.[0]?.descricao).toBe("Resumo dele");
+  });
+
+  it("keeps the first 30 of a channel without ends, counted after the ends are found", () => {
+    const sem = Array.from({ length: 40 }, (_, i) =>
+      p(`start="${h(T + i * MIN)}" channel="c"`, `<title>${i}</title>`),
+    );
+    const mapa = ler(guiaXmltv(sem));
+    expect(mapa.c?.map((x) => x.titulo)).toEqual(Array.from({ length: 30 }, (_, i) => String(i)));
+    expect(mapa.c?.[29]?.fim).toBe(T + 30 * MIN);
+  });
+
+  it("keeps the display names of the guide's channels, in single or double quotes", () => {
+    const texto =
+      '<tv><channel id="France2.fr"><display-name lang="fr">France 2</display-name><display-name>France 2 HD</display-name></channel>' +
+      "<channel id='tf1.fr'><display-name>TF1 &amp; Co</display-name></channel><channel id=\"x\"></channel></tv>";
+    const leitor = criarLeitor(texto, T);
+    leitor.ler();
+    expect({ ...leitor.nomes() }).toEqual({
+      "France2.fr": ["France 2", "France 2 HD"],
+      "tf1.fr": ["TF1 & Co"],
+    });
   });
 });
 

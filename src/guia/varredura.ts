@@ -5,10 +5,19 @@
 import type { Programa } from "#/fontes/contrato";
 import { ehEspaco, ehEspacoSimples } from "#/fontes/espacos";
 import { descricaoUtil } from "#/fontes/texto";
-import { conteudo, copiar, elemento } from "./entidades";
+import { conteudo, conteudoPt, copiar, elemento } from "./entidades";
 
 /** Guide channel key (the `channel` attribute as written) to its programmes, sorted by `inicio`. */
 export type MapaGuia = Record<string, Programa[]>;
+
+/** A guide's `<channel id>` to its `display-name`s, in file order. */
+export type NomesGuia = Record<string, string[]>;
+
+/** What a reading gives: the programmes and the names the guide gives its channels. */
+export interface GuiaLido {
+  mapa: MapaGuia;
+  nomes: NomesGuia;
+}
 
 export const JANELA_MS = 86_400_000;
 export const POR_CANAL = 30;
@@ -36,6 +45,9 @@ export function selecaoPadrao(agora: number): Selecao {
  * description is cut but not cleaned.
  */
 export type Emitir = (canal: string, titulo: string, descricao: string, inicio: number, fim: number) => void;
+
+/** One display name of a guide channel, both texts copies. */
+export type Nomear = (canal: string, nome: string) => void;
 
 /** The number that the character codes `a` and `b` write as two digits, or -1. */
 function doisDigitos(a: number, b: number): number {
@@ -134,14 +146,24 @@ export function instanteXmltv(texto: string): number {
 
 const ABRE = "<programme ";
 const FECHA = "</programme>";
-const CANAL = 'channel="';
-const INICIO = 'start="';
-const FIM = 'stop="';
+// Attribute names up to their "=": the value may stand in double or single quotes.
+const CANAL = "channel=";
+const INICIO = "start=";
+const FIM = "stop=";
 const PASSOS_POR_RELOGIO = 200;
 /** Programmes kept before their texts are copied out together (about 500 KB of text). */
 const LOTE = 1000;
 const TITULO = elemento("title");
 const DESCRICAO = elemento("desc");
+const CANAL_ABRE = "<channel ";
+const CANAL_FECHA = "</channel>";
+const NOME_CANAL = elemento("display-name");
+/** A `<channel>` element longer than this is no channel's: ignored, so that a cut one is never waited for long. */
+export const MAIOR_CANAL = 16_384;
+/** Display names kept per guide channel. */
+const NOMES_POR_CANAL = 8;
+const ASPAS = 34;
+const APOSTROFO = 39;
 
 // Character codes of the markup compared in place: a string's own charCodeAt would cost as much as the text's.
 const codigos = (marca: string): readonly number[] => Array.from(marca, (c) => c.charCodeAt(0));
@@ -150,19 +172,31 @@ const CANAL_C = codigos(CANAL);
 const INICIO_C = codigos(INICIO);
 const FIM_C = codigos(FIM);
 
+const ehAspas = (c: number) => c === ASPAS || c === APOSTROFO;
+
+/** The quote that opened the value last found by `valorAtributo`. */
+let aspasDoValor = ASPAS;
+
 /**
- * Where the value of `nome="…"` starts in `atributos`, or -1 when it is empty or missing; it runs to the
- * next double quote, which the caller looks for.
+ * Where the value of `nome=` in quotes starts in `atributos`, or -1 when it is empty or missing; it runs to
+ * the next quote of the kind in `aspasDoValor`, which the caller looks for.
  */
 function valorAtributo(atributos: string, procura: string): number {
   for (let i = atributos.indexOf(procura); i >= 0; i = atributos.indexOf(procura, i + 1)) {
     // The attribute itself, not one whose name ends the same way (`pdc-start` is not `start`).
     if (i > 0 && !ehEspaco(atributos.charCodeAt(i - 1))) continue;
-    const valor = i + procura.length;
-    return valor < atributos.length && atributos.charCodeAt(valor) !== 34 ? valor : -1;
+    const aspas = atributos.charCodeAt(i + procura.length);
+    if (!ehAspas(aspas)) continue;
+    aspasDoValor = aspas;
+    const valor = i + procura.length + 1;
+    return valor < atributos.length && atributos.charCodeAt(valor) !== aspas ? valor : -1;
   }
   return -1;
 }
+
+/** The end of the value found by `valorAtributo` at `de`, or -1. */
+const fimDoValor = (atributos: string, de: number) =>
+  atributos.indexOf(aspasDoValor === ASPAS ? '"' : "'", de);
 
 /** Whether the markup of `marca` is written at `p`; cheaper than a `startsWith` call. */
 function escritoEm(texto: string, p: number, marca: readonly number[]): boolean {
@@ -170,10 +204,20 @@ function escritoEm(texto: string, p: number, marca: readonly number[]): boolean 
   return true;
 }
 
-/** The first double quote from `de` on that still lies among the attributes, or -1. */
-function aspasDepois(texto: string, de: number, fimAbertura: number): number {
-  const aspas = texto.charCodeAt(de) === 34 ? de : texto.indexOf('"', de);
-  return aspas < fimAbertura ? aspas : -1;
+/** `aspasAte` found the other kind of quote first: the value may hide an attribute, the search decides. */
+const OUTRA_ASPA = -2;
+
+/**
+ * The quote `aspas` that closes a value from `de` on, while it still lies among the attributes; -1 when there
+ * is none there, `OUTRA_ASPA` when the other kind of quote comes first.
+ */
+function aspasAte(texto: string, de: number, aspas: number, fimAbertura: number): number {
+  for (let i = de; i < fimAbertura; i++) {
+    const c = texto.charCodeAt(i);
+    if (c === aspas) return i;
+    if (c === ASPAS || c === APOSTROFO) return OUTRA_ASPA;
+  }
+  return -1;
 }
 
 /**
@@ -187,10 +231,18 @@ const SEM_FECHA = 3;
 type Espera = typeof SEM_FIM_ABERTURA | typeof SEM_FECHA;
 type Parada = typeof PAROU | typeof SEM_ABERTURA | Espera;
 
+/** A programme with no usable end, waiting for the next programme of its channel; its texts are copies. */
+interface Aberto {
+  inicio: number;
+  titulo: string;
+  descricao: string;
+}
+
 interface ContaCanal {
   /** The key as its own copy (the one seen in the text may be a cut of it). */
   chave: string;
   programas: number;
+  aberto: Aberto | undefined;
 }
 
 /**
@@ -203,8 +255,11 @@ export class Varredura {
   // slow for this loop.
   private readonly selecao: Selecao;
   private readonly emitir: Emitir;
+  private readonly nomear: Nomear | undefined;
   private readonly canais = new Map<string, ContaCanal>();
   private ultima: ContaCanal | undefined;
+  /** Channels holding a programme without an end: while there is one, late programmes still matter. */
+  private abertos = 0;
   private texto = "";
   private pos = 0;
   /** While the element at `pos` waits for its "</programme>": where to look for it next. */
@@ -218,6 +273,8 @@ export class Varredura {
   private readonly pendentes: string[] = [];
   /** The last characters received while waiting, for a "</programme>" split between two pieces. */
   private cauda = "";
+  /** Where a `<channel>` element cut by the end of the text starts, or -1. */
+  private canalCortado = -1;
   // Programmes kept and not yet emitted: key; title and description, still cuts of the text; start and end.
   private readonly chaves: string[] = [];
   private readonly textos: string[] = [];
@@ -240,9 +297,10 @@ export class Varredura {
     return modelo;
   }
 
-  constructor(selecao: Selecao, emitir: Emitir) {
+  constructor(selecao: Selecao, emitir: Emitir, nomear?: Nomear) {
     this.selecao = selecao;
     this.emitir = emitir;
+    this.nomear = nomear;
   }
 
   acrescentar(pedaco: string): void {
@@ -269,8 +327,10 @@ export class Varredura {
     const parada = this.percorrer(parar);
     // Here and not in the loop: code that a scan reaches only once, at its end, has no type feedback, and
     // reaching it would make V8 drop the loop's optimized code, so that the next scan started unoptimized.
-    if (parada === SEM_ABERTURA) this.pos = Math.max(this.pos, this.texto.length - ABRE.length + 1);
-    else if (parada !== PAROU) {
+    if (parada === SEM_ABERTURA) {
+      const cortado = this.canalCortado;
+      this.pos = cortado >= 0 ? cortado : Math.max(this.pos, this.texto.length - ABRE.length + 1);
+    } else if (parada !== PAROU) {
       this.espera = parada;
       this.cauda = this.texto.slice(-(FECHA.length - 1));
     }
@@ -299,7 +359,11 @@ export class Varredura {
       // Elements mostly follow one another with only white space between: no search for those.
       let abre = this.pos;
       while (ehEspacoSimples(texto.charCodeAt(abre))) abre++;
-      if (!escritoEm(texto, abre, ABRE_C)) abre = texto.indexOf(ABRE, this.pos);
+      if (!escritoEm(texto, abre, ABRE_C)) {
+        abre = texto.indexOf(ABRE, this.pos);
+        // The stretch skipped is where the guide's channels are.
+        this.canalCortado = this.lerCanais(texto, this.pos, abre < 0 ? texto.length : abre);
+      }
       if (abre < 0) return SEM_ABERTURA;
       this.pos = abre;
       const fimAbertura = texto.indexOf(">", abre + ABRE.length);
@@ -315,6 +379,50 @@ export class Varredura {
     }
   }
 
+  /**
+   * The `<channel>` elements wholly inside `de`…`ate`, their display names told to `nomear`; gives where one
+   * that the end of the text cuts starts, or -1. Only the stretch is searched, each mark once: a search of
+   * the whole text would run to its end after the last channel.
+   */
+  private lerCanais(texto: string, de: number, ate: number): number {
+    if (!this.nomear || ate - de < CANAL_ABRE.length) return -1;
+    const trecho = texto.slice(de, ate);
+    let fecha = -2;
+    for (let p = 0; ; ) {
+      const abre = trecho.indexOf(CANAL_ABRE, p);
+      if (abre < 0) return -1;
+      if (fecha === -2 || (fecha >= 0 && fecha < abre)) fecha = trecho.indexOf(CANAL_FECHA, abre);
+      const fim = fecha + CANAL_FECHA.length;
+      if (fecha >= 0 && fim - abre <= MAIOR_CANAL) {
+        this.lerCanal(trecho.slice(abre + CANAL_ABRE.length, fecha));
+        p = fim;
+        continue;
+      }
+      // Only the end of the text can still bring its end, and only one short enough is waited for. Else a
+      // later start tag may still begin a channel: the same whether the text came whole or in pieces.
+      if (fecha < 0 && ate === texto.length && trecho.length - abre <= MAIOR_CANAL) return de + abre;
+      p = abre + CANAL_ABRE.length;
+    }
+  }
+
+  private lerCanal(elementoCanal: string): void {
+    const fimAbertura = elementoCanal.indexOf(">");
+    if (fimAbertura < 0) return;
+    const atributos = elementoCanal.slice(0, fimAbertura);
+    const idDe = valorAtributo(atributos, "id=");
+    const idAte = idDe < 0 ? -1 : fimDoValor(atributos, idDe);
+    if (idAte < 0) return;
+    const id = copiar(atributos.slice(idDe, idAte));
+    let corpo = elementoCanal.slice(fimAbertura + 1);
+    for (let n = 0; n < NOMES_POR_CANAL; n++) {
+      const nome = conteudo(corpo, NOME_CANAL);
+      if (nome !== "") this.nomear?.(id, copiar(nome));
+      const fim = corpo.indexOf(NOME_CANAL.fecha);
+      if (fim < 0) return;
+      corpo = corpo.slice(fim + NOME_CANAL.fecha.length);
+    }
+  }
+
   /** The count of a channel key seen at `de`…`ate` of the text; programmes of a channel mostly come together. */
   private contaDe(texto: string, de: number, ate: number): ContaCanal {
     const ultima = this.ultima;
@@ -322,7 +430,7 @@ export class Varredura {
     const canal = texto.slice(de, ate);
     let conta = this.canais.get(canal);
     if (!conta) {
-      conta = { chave: copiar(canal), programas: 0 };
+      conta = { chave: copiar(canal), programas: 0, aberto: undefined };
       this.canais.set(conta.chave, conta);
     }
     this.ultima = conta;
@@ -336,16 +444,21 @@ export class Varredura {
   }
 
   /**
-   * The attributes read one after another, as nearly every guide writes them (name="value", apart by white
-   * space), with no cut and no search: false when they are not so written, and `lerProcurando` decides.
-   * Each attribute read this way is the one that the search would find first: an occurrence of a name
-   * followed by `="` needs a double quote, and every double quote before it then opens or closes a value
-   * read here, so only a value ending in "=" could hide one; those are left to the search.
+   * The attributes read one after another, as nearly every guide writes them (name="value" or name='value',
+   * apart by white space), with no cut and no search: false when they are not so written, and `lerProcurando`
+   * decides. Each attribute read this way is the one that the search would find first: an occurrence of a
+   * name followed by "=" and a quote needs a quote, and every quote before it then opens or closes a value
+   * read here, so only a value ending in "=" or holding the other kind of quote could hide one; those are
+   * left to the search.
    */
   private lerEmSequencia(texto: string, de: number, fimAbertura: number, fecha: number): boolean {
     const { agora, janela } = this.selecao;
+    // While a programme without an end waits, a later one of its channel is needed for its start alone.
+    const cedo = this.abertos === 0;
     let inicio = Number.NaN;
     let fim = Number.NaN;
+    let temInicio = false;
+    let temFim = false;
     let canal = -1;
     let canalAte = -1;
     let faltam = 3;
@@ -353,43 +466,49 @@ export class Varredura {
     for (;;) {
       const c = texto.charCodeAt(p);
       let aspas: number;
-      if (c === 115 && Number.isNaN(inicio) && escritoEm(texto, p, INICIO_C)) {
-        horaEm(texto, p + INICIO.length);
+      if (c === 115 && !temInicio && escritoEm(texto, p, INICIO_C) && ehAspas(texto.charCodeAt(p + 6))) {
+        temInicio = true;
+        horaEm(texto, p + INICIO.length + 1);
         inicio = lida.ms;
         // Unreadable, or too late: the search would drop it too, whatever follows.
-        if (!(inicio < agora + janela)) return true;
-        aspas = aspasDepois(texto, lida.ate, fimAbertura);
-        if (aspas < 0) return true;
-      } else if (c === 115 && Number.isNaN(fim) && escritoEm(texto, p, FIM_C)) {
-        horaEm(texto, p + FIM.length);
+        if (!(inicio < agora + janela) && (cedo || Number.isNaN(inicio))) return true;
+        aspas = aspasAte(texto, lida.ate, texto.charCodeAt(p + 6), fimAbertura);
+        if (aspas === -1) return true;
+      } else if (c === 115 && !temFim && escritoEm(texto, p, FIM_C) && ehAspas(texto.charCodeAt(p + 5))) {
+        temFim = true;
+        const valor = p + FIM.length + 1;
+        horaEm(texto, valor);
         fim = lida.ms;
-        if (!(fim >= agora)) return true;
-        aspas = aspasDepois(texto, lida.ate, fimAbertura);
-        if (aspas < 0) return true;
-      } else if (c === 99 && canal < 0 && escritoEm(texto, p, CANAL_C)) {
-        canal = p + CANAL.length;
-        aspas = aspasDepois(texto, canal, fimAbertura);
-        if (aspas <= canal) return true;
+        aspas = aspasAte(texto, Number.isNaN(fim) ? valor : lida.ate, texto.charCodeAt(p + 5), fimAbertura);
+        if (aspas === -1) return false;
+        if (cedo && fim < agora) return true;
+      } else if (c === 99 && canal < 0 && escritoEm(texto, p, CANAL_C) && ehAspas(texto.charCodeAt(p + 8))) {
+        canal = p + CANAL.length + 1;
+        aspas = aspasAte(texto, canal, texto.charCodeAt(p + 8), fimAbertura);
+        if (aspas === -1 || aspas === canal) return true;
         canalAte = aspas;
       } else {
         // Another attribute: its name runs to "=" and holds no white space, quote or ">".
         let igual = p;
         for (let n = c; n !== 61; n = texto.charCodeAt(++igual)) {
-          if (n === 34 || n === 62 || Number.isNaN(n) || ehEspaco(n)) return false;
+          if (n === ASPAS || n === APOSTROFO || n === 62 || Number.isNaN(n) || ehEspaco(n)) return false;
         }
-        if (texto.charCodeAt(igual + 1) !== 34) return false;
-        aspas = aspasDepois(texto, igual + 2, fimAbertura);
-        if (aspas < 0) return false;
+        const abertura = texto.charCodeAt(igual + 1);
+        if (!ehAspas(abertura)) return false;
+        aspas = aspasAte(texto, igual + 2, abertura, fimAbertura);
+        if (aspas === -1) return false;
         faltam++;
       }
-      if (texto.charCodeAt(aspas - 1) === 61) return false;
+      if (aspas === OUTRA_ASPA || texto.charCodeAt(aspas - 1) === 61) return false;
       if (--faltam === 0) break;
       p = aspas + 1;
+      if (p === fimAbertura) break;
       if (!ehEspaco(texto.charCodeAt(p))) return false;
       do p++;
       while (ehEspaco(texto.charCodeAt(p)));
+      if (p === fimAbertura) break;
     }
-    this.manter(texto, canal, canalAte, inicio, fim, fimAbertura, fecha);
+    if (temInicio && canal >= 0) this.decidir(texto, canal, canalAte, inicio, fim, fimAbertura, fecha);
     return true;
   }
 
@@ -397,28 +516,35 @@ export class Varredura {
   private lerProcurando(texto: string, de: number, fimAbertura: number, fecha: number): void {
     const atributos = texto.slice(de, fimAbertura);
     const { agora, janela } = this.selecao;
+    const cedo = this.abertos === 0;
     // In the order that rejects most programmes soonest: most of a guide lies after the window. Times and
     // keys are read from the whole text, whose characters are faster to reach than a cut's.
     const inicioDe = valorAtributo(atributos, INICIO);
-    const inicioAte = inicioDe < 0 ? -1 : atributos.indexOf('"', inicioDe);
+    const inicioAte = inicioDe < 0 ? -1 : fimDoValor(atributos, inicioDe);
     if (inicioAte < 0) return;
     horaEm(texto, de + inicioDe);
     const inicio = lida.ms;
-    if (!(inicio < agora + janela)) return;
+    if (Number.isNaN(inicio) || (cedo && !(inicio < agora + janela))) return;
     const fimDe = valorAtributo(atributos, FIM);
-    const fimAte = fimDe < 0 ? -1 : atributos.indexOf('"', fimDe);
-    if (fimAte < 0) return;
-    horaEm(texto, de + fimDe);
-    const fim = lida.ms;
-    if (!(fim >= agora)) return;
+    const fimAte = fimDe < 0 ? -1 : fimDoValor(atributos, fimDe);
+    let fim = Number.NaN;
+    if (fimAte >= 0) {
+      horaEm(texto, de + fimDe);
+      fim = lida.ms;
+      if (cedo && fim < agora) return;
+    }
     const canal = valorAtributo(atributos, CANAL);
-    const canalAte = canal < 0 ? -1 : atributos.indexOf('"', canal);
+    const canalAte = canal < 0 ? -1 : fimDoValor(atributos, canal);
     if (canalAte < 0) return;
-    this.manter(texto, de + canal, de + canalAte, inicio, fim, fimAbertura, fecha);
+    this.decidir(texto, de + canal, de + canalAte, inicio, fim, fimAbertura, fecha);
   }
 
-  /** A programme inside the window: kept while its channel has room. */
-  private manter(
+  /**
+   * A programme with a readable start: it ends a waiting one of its channel, then is kept while its channel
+   * has room and it lies in the window. One without a usable end waits for the next programme of its channel,
+   * which comes before any other of that channel is counted, so the first thirty stay those of the file.
+   */
+  private decidir(
     texto: string,
     canal: number,
     canalAte: number,
@@ -428,11 +554,42 @@ export class Varredura {
     fecha: number,
   ): void {
     const conta = this.contaDe(texto, canal, canalAte);
-    if (conta.programas >= this.selecao.porCanal) return;
-    conta.programas++;
+    const aberto = conta.aberto;
+    if (aberto) {
+      conta.aberto = undefined;
+      this.abertos--;
+      if (inicio > aberto.inicio) this.guardar(conta, aberto.inicio, inicio, aberto.titulo, aberto.descricao);
+    }
+    const { agora, janela, porCanal, tamanhoDescricao } = this.selecao;
+    if (!(inicio < agora + janela) || conta.programas >= porCanal) return;
+    if (Number.isNaN(fim)) {
+      const corpo = texto.slice(fimAbertura + 1, fecha);
+      conta.aberto = {
+        inicio,
+        titulo: copiar(conteudoPt(corpo, TITULO)),
+        descricao: copiar(conteudoPt(corpo, DESCRICAO, tamanhoDescricao)),
+      };
+      this.abertos++;
+      return;
+    }
+    if (!(fim >= agora)) return;
     const corpo = texto.slice(fimAbertura + 1, fecha);
+    this.guardar(
+      conta,
+      inicio,
+      fim,
+      conteudoPt(corpo, TITULO),
+      conteudoPt(corpo, DESCRICAO, tamanhoDescricao),
+    );
+  }
+
+  /** A programme whose end is known: kept while its channel has room and it lies in the window. */
+  private guardar(conta: ContaCanal, inicio: number, fim: number, titulo: string, descricao: string): void {
+    const { agora, janela, porCanal } = this.selecao;
+    if (!(fim >= agora && inicio < agora + janela) || conta.programas >= porCanal) return;
+    conta.programas++;
     this.chaves.push(conta.chave);
-    this.textos.push(conteudo(corpo, TITULO), conteudo(corpo, DESCRICAO, this.selecao.tamanhoDescricao));
+    this.textos.push(titulo, descricao);
     this.tempos.push(inicio, fim);
     if (this.chaves.length >= LOTE) this.despejar();
   }
@@ -503,16 +660,31 @@ export function programa(
   return util === undefined ? { titulo, inicio, fim } : { titulo, descricao: util, inicio, fim };
 }
 
+/** Gathers the display names told by a scan, each channel's in file order, without repeats. */
+export function juntarNomes(): { nomear: Nomear; resultado(): NomesGuia } {
+  const nomes: NomesGuia = Object.create(null);
+  return {
+    nomear(canal, nome) {
+      const lista = nomes[canal];
+      if (!lista) nomes[canal] = [nome];
+      else if (lista.length < NOMES_POR_CANAL && !lista.includes(nome)) lista.push(nome);
+    },
+    resultado: () => nomes,
+  };
+}
+
 export interface Leitor {
   /** One slice; true when the text is done. `parar` is asked every 200 elements. */
   ler(parar?: () => boolean): boolean;
   mapa(): MapaGuia;
+  nomes(): NomesGuia;
 }
 
 /** The scanner over one whole text, for a reading that started at `agora`. */
 export function criarLeitor(texto: string, agora: number): Leitor {
   const grupos = agrupar(programa, (p) => p.inicio);
-  let varredura: Varredura | undefined = new Varredura(selecaoPadrao(agora), grupos.emitir);
+  const nomes = juntarNomes();
+  let varredura: Varredura | undefined = new Varredura(selecaoPadrao(agora), grupos.emitir, nomes.nomear);
   varredura.acrescentar(texto);
   return {
     ler(parar) {
@@ -522,5 +694,6 @@ export function criarLeitor(texto: string, agora: number): Leitor {
       return true;
     },
     mapa: grupos.resultado,
+    nomes: nomes.resultado,
   };
 }

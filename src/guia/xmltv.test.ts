@@ -15,7 +15,7 @@ import { guiaAmostra, guiaXmltv, HORA, MIN, programaXmltv, T } from "./amostras"
 import { criarLeitorXmltv, type DependenciasLeitor, type LeitorXmltv } from "./xmltv";
 
 const GUIA = guiaAmostra(T);
-const ASPAS = GUIA.replaceAll('"', "'");
+const SEM_PROGRAMAS = guiaXmltv([]);
 const PREFIXO_CACHE = "zelvoplayer:cache:epg:";
 
 const pedidos: string[] = [];
@@ -25,7 +25,7 @@ let soltarLento: () => void = () => {};
 const rotas: Record<string, (resposta: ServerResponse) => void> = {
   "/guia.xml": (r) => r.end(GUIA),
   "/guia.xml.gz": (r) => r.end(gzipSync(GUIA)),
-  "/aspas.xml": (r) => r.end(ASPAS),
+  "/vazio.xml": (r) => r.end(SEM_PROGRAMAS),
   "/falha.xml": (r) => r.writeHead(500).end(),
   "/lento.xml": (r) => {
     soltarLento = () => r.end(GUIA);
@@ -155,7 +155,7 @@ describe("reading a guide link", () => {
 describe("failures", () => {
   it.each([
     ["an error status", "/falha.xml"],
-    ["a guide whose attributes use single quotes", "/aspas.xml"],
+    ["a guide without programmes", "/vazio.xml"],
     ["a missing guide", "/nada.xml"],
   ])("%s gives an empty map, caches nothing and pauses the link for 30 minutes", async (_, caminho) => {
     expect(await leitor.guiaCompleto(link(caminho))).toEqual({});
@@ -272,7 +272,7 @@ describe("lerXmltvAosPoucos", () => {
 describe("with a reader off the interface thread", () => {
   it("takes its structured map as it is, asked with the app's clock", async () => {
     const mapa = novoLeitor().lerXmltv(GUIA);
-    const ler = vi.fn(async () => mapa);
+    const ler = vi.fn(async () => ({ mapa, nomes: Object.create(null) }));
     const fundo = novoLeitor({ deFundo: { ler } });
     expect(await fundo.guiaCompleto(link("/guia.xml"))).toBe(mapa);
     expect(ler).toHaveBeenCalledWith(link("/guia.xml"), T);

@@ -9,15 +9,17 @@ import type { GuiaNativo } from "#/plataforma/guiaNativo";
 import type { LeitorDeFundo } from "./fundo/cliente";
 import {
   criarLeitor,
+  type GuiaLido,
   JANELA_MS,
   LIMITE_GUIA_MS,
   type MapaGuia,
+  type NomesGuia,
   POR_CANAL,
   programa,
   TAMANHO_DESCRICAO,
 } from "./varredura";
 
-export type { MapaGuia } from "./varredura";
+export type { MapaGuia, NomesGuia } from "./varredura";
 
 /** The guide store renews the shown guide after this. */
 export const RENOVAR_GUIA = 43_200_000;
@@ -55,6 +57,8 @@ export interface LeitorXmltv {
   programasXmltv(link: string, chaveCanal: string): Promise<Programa[]>;
   /** When the guide held in memory for the link was downloaded. */
   quandoGuia(link: string): number | undefined;
+  /** The display names of the guide's channels held in memory for the link (none from the native reader). */
+  nomesGuia(link: string): NomesGuia | undefined;
   /** Forgets every guide, then runs `operacao` (its failure ignored); readings wait for it to end. */
   esquecerGuias(operacao: () => unknown): Promise<void>;
   /** Scans in slices of `fatiaMs`, yielding to the app's other work between slices. */
@@ -66,6 +70,7 @@ export interface LeitorXmltv {
 interface GuiaGuardado {
   quando: number;
   mapa: MapaGuia;
+  nomes?: NomesGuia;
 }
 
 const novoMapa = (): MapaGuia => Object.create(null);
@@ -73,7 +78,8 @@ const novoMapa = (): MapaGuia => Object.create(null);
 /** A map read back from storage, without the prototype that JSON gives it. */
 function guardadoLido(valor: unknown): GuiaGuardado | undefined {
   if (!ehRegistro(valor) || typeof valor.quando !== "number" || !ehRegistro(valor.mapa)) return undefined;
-  return { quando: valor.quando, mapa: Object.assign(novoMapa(), valor.mapa as MapaGuia) };
+  const nomes = ehRegistro(valor.nomes) ? Object.assign(novoMapa(), valor.nomes as NomesGuia) : undefined;
+  return { quando: valor.quando, mapa: Object.assign(novoMapa(), valor.mapa as MapaGuia), nomes };
 }
 
 /** The native reader's JSON text as a guide map, descriptions cleaned; anything out of form is a failure. */
@@ -117,11 +123,11 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
 
   const lerXmltvAgora = (texto: string) => lerXmltv(texto, agora());
 
-  async function lerXmltvAosPoucos(texto: string, fatiaMs = FATIA_MS): Promise<MapaGuia> {
+  async function lerAosPoucos(texto: string, fatiaMs = FATIA_MS): Promise<GuiaLido> {
     const leitor = criarLeitor(texto, agora());
     for (;;) {
       const prazo = agora() + fatiaMs;
-      if (leitor.ler(() => agora() > prazo)) return leitor.mapa();
+      if (leitor.ler(() => agora() > prazo)) return { mapa: leitor.mapa(), nomes: leitor.nomes() };
       await new Promise((seguir) => setTimeout(seguir, 0));
     }
   }
@@ -131,12 +137,13 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
     return buscarTexto(link, LIMITE_GUIA_MS);
   }
 
-  async function baixarEler(link: string): Promise<MapaGuia> {
+  async function baixarEler(link: string): Promise<GuiaLido> {
     if (guiaNativo) {
-      return mapaDoNativo(await guiaNativo.ler(link, JANELA_MS, POR_CANAL, TAMANHO_DESCRICAO));
+      const mapa = mapaDoNativo(await guiaNativo.ler(link, JANELA_MS, POR_CANAL, TAMANHO_DESCRICAO));
+      return { mapa, nomes: Object.create(null) };
     }
     if (deFundo) return deFundo.ler(link, agora());
-    return lerXmltvAosPoucos(await textoDoGuia(link));
+    return lerAosPoucos(await textoDoGuia(link));
   }
 
   /** "abertura" sets no limit of its own; memory never serves a guide older than 12 hours. */
@@ -162,20 +169,21 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
         return guardado.mapa;
       }
     }
-    let mapa: MapaGuia;
+    let lido: GuiaLido;
     try {
-      mapa = await baixarEler(link);
+      lido = await baixarEler(link);
     } catch {
       if (geracao === minha) falhas.set(link, agora());
       return novoMapa();
     }
     if (geracao !== minha) return novoMapa();
+    const { mapa, nomes } = lido;
     if (Object.keys(mapa).length === 0) {
       // Treated as a failure for the pause, but never cached.
       falhas.set(link, agora());
       return mapa;
     }
-    const guia = { quando: agora(), mapa };
+    const guia = { quando: agora(), mapa, nomes };
     carregados.set(link, guia);
     gravar(link, guia);
     return mapa;
@@ -230,8 +238,9 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
       return (await mapaDe(link, false))[chaveCanal] ?? [];
     },
     quandoGuia: (link) => carregados.get(link)?.quando,
+    nomesGuia: (link) => carregados.get(link)?.nomes,
     esquecerGuias,
-    lerXmltvAosPoucos,
+    lerXmltvAosPoucos: async (texto, fatiaMs) => (await lerAosPoucos(texto, fatiaMs)).mapa,
     lerXmltv: lerXmltvAgora,
   };
 }

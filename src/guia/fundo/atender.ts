@@ -13,7 +13,7 @@ export async function atender(
 ): Promise<void> {
   const { id, link, agora } = pedido;
   try {
-    const mapa = await buscar(link, LIMITE_GUIA_MS, (resposta) =>
+    const { mapa, nomes } = await buscar(link, LIMITE_GUIA_MS, (resposta) =>
       lerGuiaDeFluxo(resposta.fluxo(), selecaoPadrao(agora)),
     );
     let parte: [string, Programa[]][] = [];
@@ -28,6 +28,10 @@ export async function atender(
       }
     }
     if (parte.length > 0) responder({ id, parte });
+    const nomeados = Object.entries(nomes);
+    for (let i = 0; i < nomeados.length; i += CANAIS_POR_PARTE) {
+      responder({ id, nomes: nomeados.slice(i, i + CANAIS_POR_PARTE) });
+    }
     responder({ id, fim: true });
   } catch (erro) {
     responder({ id, erro: erro instanceof Error ? erro.message : String(erro) });

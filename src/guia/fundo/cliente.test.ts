@@ -60,8 +60,10 @@ describe("the browser's background guide reader", () => {
     trabalhador?.responder({ id: idB, parte: [["b1", [jornal]]] });
     trabalhador?.responder({ id: idA, erro: "O servidor respondeu 404. Confira o endereço." });
     trabalhador?.responder({ id: idB, parte: [["__proto__", [jornal]]] });
+    trabalhador?.responder({ id: idB, nomes: [["b1", ["Canal B"]]] });
     trabalhador?.responder({ id: idB, fim: true });
-    const mapa = await b;
+    const { mapa, nomes } = await b;
+    expect(nomes.b1).toEqual(["Canal B"]);
     expect(Object.keys(mapa)).toEqual(["b1", "__proto__"]);
     expect(mapa.b1).toEqual([jornal]);
     await expect(a).rejects.toEqual(new FalhaLeitorDeFundo("O servidor respondeu 404. Confira o endereço."));
@@ -76,7 +78,7 @@ describe("the browser's background guide reader", () => {
     const outra = guia.ler("http://a/guia.xml", 0);
     expect(criados).toHaveLength(2);
     criados[1]?.responder({ id: criados[1]?.pedidos[0]?.id ?? 0, fim: true });
-    expect(Object.keys(await outra)).toEqual([]);
+    expect(Object.keys((await outra).mapa)).toEqual([]);
   });
 
   it("rejects where the browser cannot start a worker", async () => {

@@ -1,12 +1,12 @@
 // The browser's background guide reader: one guide worker, started on the first reading, answering requests
 // by their number, each answer assembled from its pieces.
 import type { Programa } from "#/fontes/contrato";
-import type { MapaGuia } from "../varredura";
+import type { GuiaLido } from "../varredura";
 import type { PedidoGuia, RespostaGuia } from "./protocolo";
 
 /** Reads a guide away from the interface thread. Rejects on any failure (network, reading). */
 export interface LeitorDeFundo {
-  ler(link: string, agora: number): Promise<MapaGuia>;
+  ler(link: string, agora: number): Promise<GuiaLido>;
 }
 
 /** The worker's own report of why it gave no guide, or that the worker itself broke. */
@@ -28,8 +28,8 @@ function criarTrabalhador(): Trabalhador {
 }
 
 interface Espera {
-  mapa: MapaGuia;
-  resolver(mapa: MapaGuia): void;
+  guia: GuiaLido;
+  resolver(guia: GuiaLido): void;
   rejeitar(erro: FalhaLeitorDeFundo): void;
 }
 
@@ -52,11 +52,16 @@ export function criarLeitorDeFundo(criar: () => Trabalhador = criarTrabalhador):
     const espera = esperas.get(resposta.id);
     if (!espera) return;
     if ("parte" in resposta) {
-      for (const [canal, programas] of resposta.parte) espera.mapa[canal] = programas satisfies Programa[];
+      for (const [canal, programas] of resposta.parte)
+        espera.guia.mapa[canal] = programas satisfies Programa[];
+      return;
+    }
+    if ("nomes" in resposta) {
+      for (const [canal, nomes] of resposta.nomes) espera.guia.nomes[canal] = nomes;
       return;
     }
     esperas.delete(resposta.id);
-    if ("fim" in resposta) espera.resolver(espera.mapa);
+    if ("fim" in resposta) espera.resolver(espera.guia);
     else espera.rejeitar(new FalhaLeitorDeFundo(resposta.erro));
   }
 
@@ -78,7 +83,11 @@ export function criarLeitorDeFundo(criar: () => Trabalhador = criarTrabalhador):
       return new Promise((resolver, rejeitar) => {
         const id = ++ultimo;
         // No prototype: a channel called "constructor" or "__proto__" is just another key.
-        esperas.set(id, { mapa: Object.create(null), resolver, rejeitar });
+        esperas.set(id, {
+          guia: { mapa: Object.create(null), nomes: Object.create(null) },
+          resolver,
+          rejeitar,
+        });
         try {
           trabalhador().postMessage({ id, link, agora });
         } catch (erro) {

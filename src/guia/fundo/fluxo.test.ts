@@ -23,7 +23,7 @@ function fluxoDe(bytes: Uint8Array, tamanho: number): ReadableStream<Uint8Array>
 const doScanner = () => {
   const leitor = criarLeitor(TEXTO, T);
   leitor.ler();
-  return leitor.mapa();
+  return { mapa: leitor.mapa(), nomes: leitor.nomes() };
 };
 
 describe("lerGuiaDeFluxo", () => {
@@ -51,12 +51,12 @@ describe("lerGuiaDeFluxo", () => {
     const guia = await lerGuiaDeFluxo(fluxoDe(bytes, tamanho), selecaoPadrao(T));
     const leitor = criarLeitor(texto, T);
     leitor.ler();
-    expect(guia).toStrictEqual(leitor.mapa());
+    expect(guia).toStrictEqual({ mapa: leitor.mapa(), nomes: leitor.nomes() });
     expect(JSON.stringify(guia)).toContain("Café com notícias");
   });
 
   it("gives records ready for the screens: descriptions cut and cleaned", async () => {
-    const guia = await lerGuiaDeFluxo(fluxoDe(PLANO, 1 << 16), selecaoPadrao(T));
+    const { mapa: guia } = await lerGuiaDeFluxo(fluxoDe(PLANO, 1 << 16), selecaoPadrao(T));
     expect(guia["globo.br"]?.map((p) => p.descricao)).toEqual([
       "Café com notícias <ao vivo> — “já” 🎬",
       `Capítulo ${"longo ".repeat(60)}`.slice(0, 200).trim(),
@@ -65,7 +65,8 @@ describe("lerGuiaDeFluxo", () => {
   });
 
   it("gives an empty guide for a body-less answer", async () => {
-    expect(Object.keys(await lerGuiaDeFluxo(null, selecaoPadrao(T)))).toEqual([]);
+    const { mapa, nomes } = await lerGuiaDeFluxo(null, selecaoPadrao(T));
+    expect([Object.keys(mapa), Object.keys(nomes)]).toEqual([[], []]);
   });
 
   it("fails on a damaged gzip stream", async () => {

@@ -3,16 +3,17 @@
 // whole.
 import { desempacotar } from "#/plataforma/aplicativo/gzip";
 import { criarDecodificadorFluxo } from "#/plataforma/decodificacao";
-import { agrupar, type MapaGuia, programa, type Selecao, Varredura } from "../varredura";
+import { agrupar, type GuiaLido, juntarNomes, programa, type Selecao, Varredura } from "../varredura";
 
 /** The programmes of a guide body (nothing for a body-less answer); fails when the stream does. */
 export async function lerGuiaDeFluxo(
   fluxo: ReadableStream<Uint8Array> | null,
   selecao: Selecao,
-): Promise<MapaGuia> {
+): Promise<GuiaLido> {
   const grupos = agrupar(programa, (p) => p.inicio);
-  if (!fluxo) return grupos.resultado();
-  const varredura = new Varredura(selecao, grupos.emitir);
+  const nomes = juntarNomes();
+  if (!fluxo) return { mapa: grupos.resultado(), nomes: nomes.resultado() };
+  const varredura = new Varredura(selecao, grupos.emitir, nomes.nomear);
   const leitor = (await desempacotar(fluxo)).getReader();
   const decodificador = criarDecodificadorFluxo();
   for (;;) {
@@ -23,5 +24,5 @@ export async function lerGuiaDeFluxo(
   }
   varredura.acrescentar(decodificador.terminar());
   varredura.varrer();
-  return grupos.resultado();
+  return { mapa: grupos.resultado(), nomes: nomes.resultado() };
 }

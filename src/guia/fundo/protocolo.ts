@@ -16,5 +16,6 @@ export const PROGRAMAS_POR_PARTE = 5000;
 
 export type RespostaGuia =
   | { id: number; parte: [canal: string, programas: Programa[]][] }
+  | { id: number; nomes: [canal: string, nomes: string[]][] }
   | { id: number; fim: true }
   | { id: number; erro: string };

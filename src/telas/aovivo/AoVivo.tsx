@@ -5,7 +5,6 @@ import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, use
 import { useConfig } from "#/dados/useConfig";
 import { useDados, useLojaDados } from "#/dados/useDados";
 import type { Canal, FonteDados, PacoteAoVivo } from "#/fontes/contrato";
-import { ErroFonte } from "#/fontes/erros";
 import { agoraEProximo, hora } from "#/guia/loja";
 import { useEpg } from "#/guia/useEpg";
 import { focar } from "#/plataforma/foco";
@@ -26,6 +25,7 @@ import { derivar, listaDaEntrada, mesmosCanais, TEXTO_VAZIO, VAZIO_CATEGORIA } f
 import { criarLoja } from "./lojaFoco";
 import { PainelCanal } from "./PainelCanal";
 import { Previa } from "./Previa";
+import { useAoVivo } from "./useAoVivo";
 import { useLogos } from "./useLogos";
 import { useMinuto } from "./useMinuto";
 import { usePrevia } from "./usePrevia";
@@ -51,7 +51,6 @@ const MS_GUIA_FOCADO = 600;
 const MS_GUIA_VISIVEIS = 200;
 /** Rows past the last visible one whose short guide is asked with the visible ones. */
 const ALEM_VISIVEIS = 12;
-const FALHA_CARGA = "Não foi possível carregar os canais.";
 
 const chaveCanal = (canal: Canal) => canal.id;
 
@@ -107,32 +106,9 @@ function estilos() {
   } satisfies Record<string, CSSProperties>;
 }
 
-function useConteudo(fonte: FonteDados) {
-  const [estado, setEstado] = useState<{ fonte: FonteDados; pacote?: PacoteAoVivo; erro?: string }>();
-  const [tentativa, setTentativa] = useState(0);
-  useEffect(() => {
-    void tentativa;
-    let vivo = true;
-    setEstado(undefined);
-    fonte.aoVivo().then(
-      (pacote) => {
-        if (vivo) setEstado({ fonte, pacote });
-      },
-      (erro: unknown) => {
-        if (vivo) setEstado({ fonte, erro: erro instanceof ErroFonte ? erro.message : FALHA_CARGA });
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-  }, [fonte, tentativa]);
-  const atual = estado?.fonte === fonte ? estado : undefined;
-  return { pacote: atual?.pacote, erro: atual?.erro, tentarDeNovo: () => setTentativa((n) => n + 1) };
-}
-
 export function AoVivo(props: PropsAoVivo) {
   const { fonteDados, visivel } = props;
-  const { pacote, erro, tentarDeNovo } = useConteudo(fonteDados);
+  const { pacote, erro, tentarDeNovo } = useAoVivo(fonteDados);
   const e = estilos();
   if (erro !== undefined) {
     return (

@@ -1,0 +1,165 @@
+// The guide tab: the live categories beside an information panel and the programmes of the chosen category's
+// channels, as the two-hour grid on TV sets and the twelve-hour timeline on phones.
+import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { useDados } from "#/dados/useDados";
+import { urlArquivo } from "#/fontes/arquivo";
+import type { Canal, FonteDados, PacoteAoVivo, Programa } from "#/fontes/contrato";
+import { useEpg } from "#/guia/useEpg";
+import { criarLoja } from "#/telas/aovivo/lojaFoco";
+import { useAoVivo } from "#/telas/aovivo/useAoVivo";
+import { useMinuto } from "#/telas/aovivo/useMinuto";
+import { ID_FAVORITOS, ID_TODOS } from "#/telas/comum/entradas";
+import { ListaCategorias } from "#/telas/comum/ListaCategorias";
+import { useTrava } from "#/telas/comum/useTrava";
+import { Ocupado } from "#/telas/listas/Ocupado";
+import { claro, cores, ehTV, fonte } from "#/ui/tema";
+import { LARGURA_COMPACTA, useLarguraJanela } from "#/ui/useCompacto";
+import { canaisGuia, entradasGuia, VAZIO_CATEGORIA, VAZIO_FAVORITOS } from "./entradas";
+import { GradeTV } from "./GradeTV";
+import { LinhaDoTempo } from "./LinhaDoTempo";
+import { PainelInfo, type Selecao } from "./PainelInfo";
+
+export interface PropsGuia {
+  fonteDados: FonteDados;
+  visivel: boolean;
+  /** Opens the live player on position `indice` of `canais`. */
+  assistir: (canais: readonly Canal[], indice: number) => void;
+}
+
+const MS_VISIVEIS = 200;
+/** Rows below the visible ones whose short guides are fetched with them. */
+const ALEM_VISIVEIS = 8;
+
+const centro: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  color: claro.tintaSuave,
+  fontSize: fonte.subtitulo,
+};
+
+export function Guia(props: PropsGuia) {
+  const { pacote, erro } = useAoVivo(props.fonteDados);
+  if (erro !== undefined) {
+    return (
+      <section aria-label="Guia" style={centro}>
+        {erro}
+      </section>
+    );
+  }
+  if (!pacote) {
+    return (
+      <section aria-label="Guia" style={centro}>
+        <Ocupado tamanho={44} cor={cores.destaque} />
+      </section>
+    );
+  }
+  return <ConteudoGuia {...props} pacote={pacote} />;
+}
+
+function ConteudoGuia(props: PropsGuia & { pacote: PacoteAoVivo }) {
+  const { pacote, fonteDados, visivel } = props;
+  const { favCanais } = useDados();
+  const trava = useTrava("aovivo");
+  const epg = useEpg(fonteDados);
+  const agora = useMinuto(visivel);
+  const largura = useLarguraJanela();
+  const vertical = largura >= LARGURA_COMPACTA;
+  const alvo = useId();
+  const [atual, setAtual] = useState(ID_TODOS);
+  const [selecao] = useState(() => criarLoja<Selecao | undefined>(undefined));
+  const { livre, travada, oculta } = trava;
+  const entradas = useMemo(
+    () => entradasGuia(pacote, favCanais, { livre, travada, oculta }),
+    [pacote, favCanais, livre, travada, oculta],
+  );
+  const canais = useMemo(
+    () => canaisGuia(pacote, atual, favCanais, livre),
+    [pacote, atual, favCanais, livre],
+  );
+
+  const atuais = useRef({ canais, epg, props });
+  atuais.current = { canais, epg, props };
+  const relogio = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(relogio.current), []);
+
+  const aoMudarVisiveis = useCallback((de: number, ate: number) => {
+    clearTimeout(relogio.current);
+    if (ate < de) return;
+    relogio.current = setTimeout(() => {
+      const { canais: c, epg: e } = atuais.current;
+      void e.carregarVisiveis(c.slice(de, ate + ALEM_VISIVEIS + 1));
+    }, MS_VISIVEIS);
+  }, []);
+
+  const aoSelecionar = useCallback(
+    (canal: Canal, programa: Programa | undefined) => selecao.definir({ canal, programa }),
+    [selecao],
+  );
+
+  const aoAbrir = useCallback(
+    (linha: number, programa: Programa | undefined) => {
+      const { canais: c, props: p } = atuais.current;
+      const canal = c[linha];
+      if (!canal) return;
+      const momento = Date.now();
+      if (programa && programa.inicio > momento) {
+        selecao.definir({ canal, programa });
+        return;
+      }
+      const passado = programa && programa.fim <= momento ? urlArquivo(canal, programa, momento) : undefined;
+      // A past programme plays from the channel's archive, alone: zapping would leave it for live channels.
+      if (programa && passado)
+        p.assistir([{ ...canal, url: passado, nome: `${canal.nome} · ${programa.titulo}` }], 0);
+      else p.assistir(c, linha);
+    },
+    [selecao],
+  );
+
+  const escolher = useCallback((id: string) => trava.abrir(id, () => setAtual(id)), [trava.abrir]);
+  const vazio = atual === ID_FAVORITOS ? VAZIO_FAVORITOS : VAZIO_CATEGORIA;
+  const comum = {
+    canais,
+    obter: epg.obter,
+    versao: epg.versao,
+    agora,
+    aoMudarVisiveis,
+    aoSelecionar,
+    aoAbrir,
+    vazio,
+  };
+
+  return (
+    <section
+      aria-label="Guia"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: vertical ? "row" : "column",
+        background: claro.fundoTela,
+        color: claro.tinta,
+      }}
+    >
+      <ListaCategorias
+        categorias={entradas}
+        atual={atual}
+        escolher={escolher}
+        vertical={vertical}
+        visivel={visivel}
+      />
+      <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <PainelInfo
+          selecao={selecao}
+          obter={epg.obter}
+          agora={agora}
+          baixando={epg.baixando}
+          versao={epg.versao}
+        />
+        {ehTV ? <GradeTV key={atual} {...comum} chaveAlvo={alvo} /> : <LinhaDoTempo {...comum} />}
+      </div>
+      {trava.modal}
+    </section>
+  );
+}
