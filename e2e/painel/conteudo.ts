@@ -36,6 +36,10 @@ export interface Tamanho {
   canais: number;
   filmes: number;
   series: number;
+  /** Live categories; one per 80 channels (at least 12) by default. */
+  categoriasAoVivo?: number;
+  /** Channels put in the first live categories, in order (the rest spread over all of them). */
+  maioresAoVivo?: readonly number[];
 }
 
 export interface ConteudoPainel {
@@ -315,14 +319,29 @@ export function gerarConteudo(semente: number, tamanho: Tamanho, base: string): 
   // Live: families of one channel in several qualities, sharing a category and a guide key.
   const catsAoVivo = categorias(
     1,
-    nomesDeCategorias(Math.max(12, Math.round(tamanho.canais / 80)), PREFIXOS_AO_VIVO, TEMAS_AO_VIVO),
+    nomesDeCategorias(
+      tamanho.categoriasAoVivo ?? Math.max(12, Math.round(tamanho.canais / 80)),
+      PREFIXOS_AO_VIVO,
+      TEMAS_AO_VIVO,
+    ),
   );
+  const maiores = tamanho.maioresAoVivo ?? [];
+  /** The category of the next family: the first big one still short of its size, else any. */
+  const categoriaDaFamilia = (): string => {
+    let antes = 0;
+    for (let i = 0; i < maiores.length; i++) {
+      antes += maiores[i] ?? 0;
+      const id = catsAoVivo[i]?.category_id;
+      if (canais.length < antes && typeof id === "string") return id;
+    }
+    return s.um(catsAoVivo).category_id as string;
+  };
   const canais: ItemPainel[] = [];
   const canaisGerados: CanalGerado[] = [];
   const porCanal = new Map<string, CanalGerado>();
   for (let familia = 0; canais.length < tamanho.canais; familia++) {
     const nomeBase = `${s.um(MARCAS_NOME)}${s.um(CANAIS)}${s.um(REGIOES)}`;
-    const categoria = s.um(catsAoVivo).category_id;
+    const categoria = categoriaDaFamilia();
     const guia: TipoGuia = s.um([
       "completo",
       "completo",

@@ -52,6 +52,10 @@ export interface OpcoesPainel {
   filmes?: number;
   /** Default 300. */
   series?: number;
+  /** Live categories; one per 80 channels (at least 12) by default. */
+  categoriasAoVivo?: number;
+  /** Channels put in the first live categories, in order, for lists with a few big categories. */
+  maioresAoVivo?: readonly number[];
   /** Accounts besides the standard ones, by name. */
   contas?: Record<string, ContaExtra>;
   /** Failures from the start, on every call of the action (see also `falhar`). */
@@ -168,6 +172,8 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
     canais: opcoes.canais ?? 2000,
     filmes: opcoes.filmes ?? 1500,
     series: opcoes.series ?? 300,
+    categoriasAoVivo: opcoes.categoriasAoVivo,
+    maioresAoVivo: opcoes.maioresAoVivo,
   };
   const pedidos: PedidoPainel[] = [];
   const falhas = new Map<AcaoPainel, { falha: Falha; vezes: number }>();

@@ -1,6 +1,7 @@
 // Which screen each route draws, with the tab bars around the tab routes.
 import type { Episodio, FonteDados, Titulo } from "#/fontes/contrato";
 import type { Lista } from "#/fontes/listas";
+import { AoVivo } from "#/telas/aovivo/AoVivo";
 import { Inicio } from "#/telas/inicio/Inicio";
 import { Login } from "#/telas/listas/Login";
 import { Abas } from "#/ui/Abas";
@@ -65,7 +66,17 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
     return (
       <>
         {!compacto && <Abas atual={aba} trocar={nav.trocarAba} />}
-        <Provisoria nome={rota.t} />
+        {aba === "aovivo" && fonteDados ? (
+          <AoVivo
+            fonteDados={fonteDados}
+            visivel={visivel}
+            abrirCanal={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
+            aoTelaCheia={nav.aoTelaCheia}
+            buscar={() => nav.abrir({ t: "busca", escopo: "canais" })}
+          />
+        ) : (
+          <Provisoria nome={rota.t} />
+        )}
         {compacto && !(aba === "aovivo" && telaCheia) && (
           <AbasInferiores atual={aba} trocar={nav.trocarAba} />
         )}

@@ -9,6 +9,7 @@ import { usarHttp } from "./http";
 import { criarHttpRelay } from "./http/relay";
 import { usarTeclas } from "./teclas";
 import { criarTeclasWeb } from "./teclas/web";
+import { SEM_VISTAS_NATIVAS, usarVistasNativas } from "./vistasNativas";
 
 export function escolherPlataformaWeb(): AplicativoWeb {
   const loja = criarArmazenamentoWeb();
@@ -16,6 +17,7 @@ export function escolherPlataformaWeb(): AplicativoWeb {
   usarTeclas(criarTeclasWeb());
   usarAvisos(criarAvisosWeb());
   usarHttp(criarHttpRelay());
+  usarVistasNativas(SEM_VISTAS_NATIVAS);
   const modulo = criarAplicativoWeb({
     construcao: {
       pareceTV: import.meta.env.VITE_PARECE_TV,

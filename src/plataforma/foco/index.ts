@@ -2,5 +2,5 @@
 export { CamadaFoco } from "./CamadaFoco";
 export { iniciarFoco } from "./iniciar";
 export { type PropsRegiaoFoco, RegiaoFoco } from "./RegiaoFoco";
-export { type Direcao, focar } from "./registro";
+export { chaveFocada, type Direcao, focar } from "./registro";
 export { type Focavel, type OpcoesFocavel, useFocavel } from "./useFocavel";

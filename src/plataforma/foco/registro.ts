@@ -12,6 +12,8 @@ export interface Entrada {
   no(): HTMLElement | null;
   pressionar?(): void;
   segurar?(): void;
+  /** True when the element handled the arrow itself. */
+  seta?(direcao: Direcao): boolean;
 }
 
 const entradas = new Map<string, Entrada>();
@@ -45,6 +47,9 @@ function pedir(chave: string): void {
   });
   void setFocus(chave);
 }
+
+/** The key of the element or region that has the remote's focus now. */
+export const chaveFocada = (): string => getCurrentFocusKey();
 
 /** Moves focus to a mounted element or region, unless it is disabled or its layer inactive. */
 export function focar(chave: string): void {
@@ -86,6 +91,7 @@ export function mover(direcao: Direcao): void {
     void setFocus(chave);
     return;
   }
+  if (atual?.seta?.(direcao)) return;
   void navigateByDirection(DIRECOES[direcao]);
 }
 

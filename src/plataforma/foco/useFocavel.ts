@@ -2,7 +2,7 @@
 import { useFocusable } from "@noriginmedia/norigin-spatial-navigation";
 import { type RefObject, useCallback, useContext, useEffect, useId, useRef } from "react";
 import { CamadaContexto } from "./camada";
-import { focar, registrar } from "./registro";
+import { type Direcao, focar, registrar } from "./registro";
 
 export interface OpcoesFocavel {
   /** OK on the remote. */
@@ -11,6 +11,9 @@ export interface OpcoesFocavel {
   aoSegurar?: () => void;
   aoFocar?: () => void;
   aoDesfocar?: () => void;
+  /** An arrow while this element has focus; true when it handled the arrow (no spatial move then). Long
+   * lists move through their data this way instead of measuring every row. */
+  aoSeta?: (direcao: Direcao) => boolean;
   desativado?: boolean;
   /** Claims focus when mounted (in an active layer); also where focus returns when its layer has no memory. */
   focoInicial?: boolean;
@@ -55,6 +58,7 @@ export function useFocavel<E extends HTMLElement = HTMLDivElement>(opcoes: Opcoe
         no: () => ref.current,
         pressionar: () => atuais.current.aoPressionar?.(),
         segurar: () => (atuais.current.aoSegurar ?? atuais.current.aoPressionar)?.(),
+        seta: (direcao) => atuais.current.aoSeta?.(direcao) === true,
       }),
     [camada, chave, ref],
   );

@@ -1,0 +1,223 @@
+// Live TV with 20 000 channels in 300 categories (two of them with 5 000 each), in Chromium against the fake
+// panel: opening the tab, a held arrow, the DOM size, switching between the two big categories.
+import type { Page } from "playwright-core";
+import { chromium } from "playwright-core";
+import { iniciarServidor } from "../e2e/apoio/servidor";
+import { iniciarPainel } from "../e2e/painel/painel";
+import { montar, precisaMontar } from "../scripts/montagem.mjs";
+import { linha } from "./apoio";
+
+const CANAIS = 20_000;
+const SEGURAR_MS = 5_000;
+/** A TV remote's key repeat. */
+const REPETICAO_MS = 33;
+
+if (precisaMontar()) montar();
+const painel = await iniciarPainel({
+  canais: CANAIS,
+  categoriasAoVivo: 300,
+  maioresAoVivo: [5000, 5000],
+  filmes: 50,
+  series: 10,
+  ffmpeg: false,
+});
+const servidor = await iniciarServidor();
+const navegador = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  headless: true,
+  args: [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    "--disable-quic",
+  ],
+});
+
+const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
+const focado = (pagina: Page) =>
+  pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+
+/** Stores the panel's account as the active list of a fresh profile, as the lists screen would. */
+async function entrarNoPainel(pagina: Page) {
+  await pagina.goto(`${servidor.base}/?tv=1`);
+  await rota(pagina, "inicio").waitFor();
+  const { usuario, senha } = painel.contas.valida;
+  const lista = { id: "bench", tipo: "xtream", nome: "Painel grande", servidor: painel.base, usuario, senha };
+  await pagina.evaluate(
+    (valores) =>
+      new Promise<void>((pronto, falha) => {
+        const pedido = indexedDB.open("zelvoplayer");
+        pedido.onerror = () => falha(pedido.error);
+        pedido.onsuccess = () => {
+          const t = pedido.result.transaction("textos", "readwrite");
+          for (const [chave, valor] of valores) t.objectStore("textos").put(valor, chave);
+          t.oncomplete = () => pronto();
+        };
+      }),
+    [
+      ["zelvoplayer:listas", JSON.stringify([lista])],
+      ["zelvoplayer:ativa", "bench"],
+    ],
+  );
+  await pagina.reload();
+  await rota(pagina, "inicio").waitFor();
+  await pagina.getByText("Painel grande").first().waitFor();
+}
+
+/** Milliseconds from the next OK to the first channel row drawn and painted. */
+function medirAbertura(pagina: Page): Promise<number> {
+  return pagina.evaluate(
+    () =>
+      new Promise<number>((pronto) => {
+        let inicio = 0;
+        addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
+        const observador = new MutationObserver(() => {
+          if (
+            !inicio ||
+            !document.querySelector('[data-rota="aovivo"] [aria-label="Canais"] [role="button"]')
+          )
+            return;
+          observador.disconnect();
+          requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
+        });
+        observador.observe(document.body, { subtree: true, childList: true });
+      }),
+  );
+}
+
+async function abrirAoVivo(pagina: Page): Promise<number> {
+  await rota(pagina, "inicio").waitFor();
+  await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "TV ao vivo");
+  const medida = medirAbertura(pagina);
+  await pagina.keyboard.press("Enter");
+  return medida;
+}
+
+async function principal() {
+  const pagina = await (await navegador.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
+  // tsx names the functions inside the measuring scripts with a helper the page does not have.
+  await pagina.addInitScript("globalThis.__name = (f) => f;");
+  await entrarNoPainel(pagina);
+
+  const primeira = await abrirAoVivo(pagina);
+  await pagina.keyboard.press("Escape");
+  const segunda = await abrirAoVivo(pagina);
+  linha("aovivo: OK → first rows, first load", { ms: primeira, canais: CANAIS });
+  linha("aovivo: OK → first rows, in memory", { ms: segunda, meta: 300, razao: segunda / 300 });
+
+  // Into the list, then the held arrow.
+  await pagina.keyboard.press("ArrowRight");
+  await pagina.waitForFunction(() => /^\S/.test(document.activeElement?.getAttribute("aria-label") ?? ""));
+  await pagina.waitForTimeout(500);
+  const antes = await focado(pagina);
+  const quadros = await pagina.evaluate(
+    ({ duracao, repeticao }) =>
+      new Promise<{ quadros: number[]; longas: number[]; piso: number[] }>((pronto) => {
+        const longas: number[] = [];
+        const observador = new PerformanceObserver((lista) => {
+          for (const e of lista.getEntries()) longas.push(e.duration);
+        });
+        observador.observe({ type: "longtask" });
+        const medirQuadros = (ms: number) =>
+          new Promise<number[]>((fim) => {
+            const tempos: number[] = [];
+            let ultimo = performance.now();
+            const comeco = ultimo;
+            const passo = (agora: number) => {
+              tempos.push(agora - ultimo);
+              ultimo = agora;
+              if (agora - comeco < ms) requestAnimationFrame(passo);
+              else fim(tempos);
+            };
+            requestAnimationFrame(passo);
+          });
+        // The floor: frames of the same page while nothing happens.
+        void medirQuadros(1000).then((piso) => {
+          let n = 0;
+          const teclar = () =>
+            dispatchEvent(
+              new KeyboardEvent("keydown", { key: "ArrowDown", code: "ArrowDown", repeat: n++ > 0 }),
+            );
+          const relogio = setInterval(teclar, repeticao);
+          void medirQuadros(duracao).then((tempos) => {
+            clearInterval(relogio);
+            dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowDown", code: "ArrowDown" }));
+            setTimeout(() => {
+              observador.disconnect();
+              pronto({ quadros: tempos.slice(1), longas, piso: piso.slice(1) });
+            }, 100);
+          });
+        });
+      }),
+    { duracao: SEGURAR_MS, repeticao: REPETICAO_MS },
+  );
+  const depois = await focado(pagina);
+  const p95 = (valores: number[]) =>
+    [...valores].sort((a, b) => a - b)[Math.floor(valores.length * 0.95)] ?? 0;
+  linha("aovivo: held arrow 5 s, frame p95", {
+    ms: p95(quadros.quadros),
+    piso: p95(quadros.piso),
+    meta: 16,
+    quadros: quadros.quadros.length,
+  });
+  linha("aovivo: held arrow 5 s, long tasks", {
+    acima50: quadros.longas.filter((d) => d > 50).length,
+    maior: Math.max(0, ...quadros.longas),
+    de: antes,
+    ate: depois,
+  });
+
+  const nos = await pagina.evaluate(() => ({
+    tela: document.querySelectorAll('[data-rota="aovivo"] *').length,
+    pagina: document.querySelectorAll("*").length,
+  }));
+  linha("aovivo: DOM nodes, 20 000 channels", { tela: nos.tela, pagina: nos.pagina, meta: 2000 });
+
+  // The two biggest provider categories, switched back and forth.
+  const trocas = await pagina.evaluate(async () => {
+    const linhas = [
+      ...document.querySelectorAll<HTMLElement>('nav[aria-label="Categorias"] [role="button"]'),
+    ];
+    const total = (el: HTMLElement) => Number(el.lastElementChild?.textContent ?? 0);
+    const grandes = linhas
+      .slice(3)
+      .sort((a, b) => total(b) - total(a))
+      .slice(0, 2);
+    const tempos: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const alvo = grandes[i % 2];
+      if (!alvo) break;
+      const nome = alvo.getAttribute("aria-label") ?? "";
+      const tempo = await new Promise<number>((pronto) => {
+        const inicio = performance.now();
+        const observador = new MutationObserver(() => {
+          const cabecalho = document.querySelector('[aria-label="Canais"] span');
+          if (cabecalho?.textContent !== nome) return;
+          observador.disconnect();
+          requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
+        });
+        observador.observe(document.body, { subtree: true, childList: true, characterData: true });
+        alvo.click();
+      });
+      tempos.push(tempo);
+      await new Promise((fim) => setTimeout(fim, 200));
+    }
+    return { tempos, totais: grandes.map(total) };
+  });
+  const ordenados = [...trocas.tempos].sort((a, b) => a - b);
+  linha("aovivo: switch between two big categories", {
+    mediana: ordenados[Math.floor(ordenados.length / 2)] ?? 0,
+    pior: ordenados.at(-1) ?? 0,
+    meta: 100,
+    canais: trocas.totais.join(" e "),
+  });
+}
+
+try {
+  await principal();
+} finally {
+  await navegador.close();
+  await servidor.parar();
+  await painel.parar();
+}

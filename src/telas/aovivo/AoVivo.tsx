@@ -1,0 +1,356 @@
+// The live TV tab: the provider's channels by category with the programme now on in every row, a side panel
+// for the focused channel and, on wide windows with the preview setting on, a small preview.
+import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { useConfig } from "#/dados/useConfig";
+import { useDados, useLojaDados } from "#/dados/useDados";
+import type { Canal, FonteDados, PacoteAoVivo } from "#/fontes/contrato";
+import { ErroFonte } from "#/fontes/erros";
+import { agoraEProximo, hora } from "#/guia/loja";
+import { useEpg } from "#/guia/useEpg";
+import { ID_TODOS } from "#/telas/comum/entradas";
+import { ListaCategorias } from "#/telas/comum/ListaCategorias";
+import { useTrava } from "#/telas/comum/useTrava";
+import { Ocupado } from "#/telas/listas/Ocupado";
+import { ComAltura } from "#/ui/ComAltura";
+import { Focavel } from "#/ui/Focavel";
+import { type ControleLista, ListaVirtual } from "#/ui/ListaVirtual";
+import { claro, cores, fonte, fonteTitulo } from "#/ui/tema";
+import { LARGURA_COMPACTA, useLarguraJanela } from "#/ui/useCompacto";
+import { AreaCanais } from "./AreaCanais";
+import { ALTURA_LINHA, LinhaDeCanal, PASSO_LINHA, TOPO_LISTA } from "./LinhaDeCanal";
+import { derivar, listaDaEntrada, mesmosCanais, TEXTO_VAZIO, VAZIO_CATEGORIA } from "./listas";
+import { criarLoja } from "./lojaFoco";
+import { PainelCanal } from "./PainelCanal";
+import { Previa } from "./Previa";
+import { useLogos } from "./useLogos";
+import { useMinuto } from "./useMinuto";
+
+export interface PropsAoVivo {
+  fonteDados: FonteDados;
+  /** This screen is the top of the stack. */
+  visivel: boolean;
+  /** Opens the live player on position `indice` of `canais`. */
+  abrirCanal: (canais: readonly Canal[], indice: number) => void;
+  /** The full-screen preview started (true) or ended (false). */
+  aoTelaCheia: (cheia: boolean) => void;
+  /** Opens the search over channels. */
+  buscar: () => void;
+}
+
+/** Windows at least this wide get the side panel and the preview. */
+export const LARGURA_PAINEL_MIN = 900;
+const ALTURA_CABECALHO = 44;
+const MS_GUIA_FOCADO = 600;
+const MS_GUIA_VISIVEIS = 200;
+/** Rows past the last visible one whose short guide is asked with the visible ones. */
+const ALEM_VISIVEIS = 12;
+const FALHA_CARGA = "Não foi possível carregar os canais.";
+
+const chaveCanal = (canal: Canal) => canal.id;
+
+function estilos() {
+  return {
+    tela: { flex: 1, minHeight: 0, display: "flex", background: claro.fundoTela, color: claro.tinta },
+    centro: {
+      flex: 1,
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: 14,
+      fontSize: fonte.subtitulo,
+      color: claro.tintaSuave,
+    },
+    botao: {
+      padding: "12px 22px",
+      borderRadius: 14,
+      backgroundColor: cores.destaque,
+      color: "#FFFFFF",
+      fontSize: fonte.corpo,
+      fontWeight: 700,
+    },
+    cabecalho: {
+      position: "absolute",
+      top: 0,
+      left: 0,
+      right: 0,
+      height: ALTURA_CABECALHO,
+      display: "flex",
+      alignItems: "baseline",
+      gap: 10,
+      padding: "10px 6px 0",
+      boxSizing: "border-box",
+    },
+    titulo: {
+      fontFamily: fonteTitulo,
+      fontSize: 22,
+      color: claro.tinta,
+      whiteSpace: "nowrap",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+    },
+    vazio: { padding: "40px 20px", textAlign: "center", fontSize: fonte.corpo, color: claro.tintaSuave },
+  } satisfies Record<string, CSSProperties>;
+}
+
+function useConteudo(fonte: FonteDados) {
+  const [estado, setEstado] = useState<{ fonte: FonteDados; pacote?: PacoteAoVivo; erro?: string }>();
+  const [tentativa, setTentativa] = useState(0);
+  useEffect(() => {
+    void tentativa;
+    let vivo = true;
+    setEstado(undefined);
+    fonte.aoVivo().then(
+      (pacote) => {
+        if (vivo) setEstado({ fonte, pacote });
+      },
+      (erro: unknown) => {
+        if (vivo) setEstado({ fonte, erro: erro instanceof ErroFonte ? erro.message : FALHA_CARGA });
+      },
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [fonte, tentativa]);
+  const atual = estado?.fonte === fonte ? estado : undefined;
+  return { pacote: atual?.pacote, erro: atual?.erro, tentarDeNovo: () => setTentativa((n) => n + 1) };
+}
+
+export function AoVivo(props: PropsAoVivo) {
+  const { fonteDados, visivel } = props;
+  const { pacote, erro, tentarDeNovo } = useConteudo(fonteDados);
+  const e = estilos();
+  if (erro !== undefined) {
+    return (
+      <section style={e.tela} aria-label="TV ao vivo">
+        <div style={e.centro}>
+          <span>{erro}</span>
+          <Focavel focoInicial aoPressionar={tentarDeNovo} style={e.botao}>
+            Tentar de novo
+          </Focavel>
+        </div>
+      </section>
+    );
+  }
+  if (!pacote) {
+    return (
+      <section style={e.tela} aria-label="TV ao vivo">
+        <div style={e.centro}>
+          <Ocupado tamanho={44} cor={cores.destaque} />
+          <span>Carregando canais…</span>
+        </div>
+      </section>
+    );
+  }
+  return <Canais {...props} pacote={pacote} visivel={visivel} />;
+}
+
+function Canais(props: PropsAoVivo & { pacote: PacoteAoVivo }) {
+  const { pacote, fonteDados, visivel } = props;
+  const dados = useDados();
+  const lojaDados = useLojaDados();
+  const config = useConfig();
+  const trava = useTrava("aovivo");
+  const epg = useEpg(fonteDados);
+  const largura = useLarguraJanela();
+  const vertical = largura >= LARGURA_COMPACTA;
+  const largo = largura >= LARGURA_PAINEL_MIN;
+  const previaLigada = config.previa && largo;
+  const agora = useMinuto(visivel);
+  const prefixo = useId();
+  const [atual, setAtual] = useState(ID_TODOS);
+  const [entrarNoTopo, setEntrarNoTopo] = useState(true);
+  const [foco] = useState(() => criarLoja<Canal | undefined>(undefined));
+  const [falhas] = useState(() => new Set<string>());
+  const [tocando, setTocando] = useState<Canal>();
+  const lista = useRef<ControleLista>(null);
+
+  const { recentes, favCanais } = dados;
+  const { livre, travada, oculta } = trava;
+  const { entradas, livres } = useMemo(
+    () => derivar(pacote, { recentes, favCanais }, { livre, travada, oculta }),
+    [pacote, recentes, favCanais, livre, travada, oculta],
+  );
+  const calculada = useMemo(
+    () => listaDaEntrada(pacote, atual, livres, { recentes, favCanais }, livre),
+    [pacote, atual, livres, recentes, favCanais, livre],
+  );
+  // The same channels in the same order keep the list object, and with it the scroll position and focus.
+  const anterior = useRef(calculada);
+  if (!mesmosCanais(anterior.current, calculada)) anterior.current = calculada;
+  const mostrada = anterior.current;
+  const logosDe = useLogos(livres);
+
+  const atuais = useRef({ mostrada, previaLigada, tocando, props, epg });
+  atuais.current = { mostrada, previaLigada, tocando, props, epg };
+
+  const relogioFoco = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const relogioVisiveis = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(relogioFoco.current);
+      clearTimeout(relogioVisiveis.current);
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!visivel) clearTimeout(relogioVisiveis.current);
+  }, [visivel]);
+
+  const aoFocar = useCallback(
+    (canal: Canal) => {
+      setEntrarNoTopo(false);
+      foco.definir(canal);
+      clearTimeout(relogioFoco.current);
+      relogioFoco.current = setTimeout(() => void atuais.current.epg.carregar(canal), MS_GUIA_FOCADO);
+    },
+    [foco],
+  );
+
+  const tocar = useCallback(
+    (canal: Canal) => {
+      setTocando(canal);
+      lojaDados.marcarRecente(canal.id, `aovivo:${canal.categoriaId}`);
+      void atuais.current.epg.carregar(canal);
+    },
+    [lojaDados],
+  );
+
+  const aoAbrir = useCallback(
+    (posicao: number) => {
+      const { mostrada: canais, previaLigada: comPrevia, tocando: tocandoAgora, props: p } = atuais.current;
+      const canal = canais[posicao];
+      if (!canal) return;
+      if (!comPrevia || tocandoAgora?.id === canal.id) p.abrirCanal(canais, posicao);
+      else tocar(canal);
+    },
+    [tocar],
+  );
+
+  const aoFavoritar = useCallback(
+    (canal: Canal) => lojaDados.alternarFavorito("canal", canal.id),
+    [lojaDados],
+  );
+
+  const aoMudarVisiveis = useCallback((de: number, ate: number) => {
+    clearTimeout(relogioVisiveis.current);
+    if (ate < de) return;
+    relogioVisiveis.current = setTimeout(() => {
+      const { mostrada: canais, epg: guia } = atuais.current;
+      void guia.carregarVisiveis(canais.slice(de, ate + ALEM_VISIVEIS + 1));
+    }, MS_GUIA_VISIVEIS);
+  }, []);
+
+  const escolher = useCallback(
+    (id: string) =>
+      trava.abrir(id, () => {
+        setAtual(id);
+        setEntrarNoTopo(true);
+      }),
+    [trava.abrir],
+  );
+
+  const nomeAtual = entradas.find((entrada) => entrada.id === atual)?.nome ?? "";
+  const e = estilos();
+  const antes = TOPO_LISTA + (vertical ? ALTURA_CABECALHO : 0);
+  const primeiro = mostrada[0];
+  const favoritos = useMemo(() => new Set(favCanais), [favCanais]);
+
+  return (
+    <section style={{ ...e.tela, flexDirection: vertical ? "row" : "column" }} aria-label="TV ao vivo">
+      <ListaCategorias
+        categorias={entradas}
+        atual={atual}
+        escolher={escolher}
+        vertical={vertical}
+        buscar={props.buscar}
+        nomeBusca="Buscar canais"
+        visivel={visivel}
+      />
+      <AreaCanais foco={foco} prefixo={prefixo} primeiro={entrarNoTopo && primeiro ? primeiro.id : undefined}>
+        <ComAltura>
+          {(altura) =>
+            mostrada.length === 0 ? (
+              <>
+                {vertical && <Cabecalho nome={nomeAtual} total={0} />}
+                <p style={e.vazio}>{TEXTO_VAZIO[atual] ?? VAZIO_CATEGORIA}</p>
+              </>
+            ) : (
+              <ListaVirtual
+                ref={lista}
+                itens={mostrada}
+                altura={altura}
+                passo={PASSO_LINHA}
+                alturaLinha={ALTURA_LINHA}
+                antes={antes}
+                depois={TOPO_LISTA}
+                margem={5}
+                prefixoFoco={prefixo}
+                chaveDe={chaveCanal}
+                redefinir={mostrada}
+                visivel={visivel}
+                rotulo="Canais"
+                cabecalho={vertical && <Cabecalho nome={nomeAtual} total={mostrada.length} />}
+                aoMudarVisiveis={aoMudarVisiveis}
+                style={{ padding: "0 10px", boxSizing: "border-box" }}
+                linha={(canal, posicao, controle) => {
+                  const { agora: noAr, progresso } = agoraEProximo(epg.obter(canal), agora);
+                  return (
+                    <LinhaDeCanal
+                      canal={canal}
+                      posicao={posicao}
+                      controle={controle}
+                      agora={noAr}
+                      progresso={progresso}
+                      inicio={noAr ? hora(noAr.inicio) : ""}
+                      favorito={favoritos.has(canal.id)}
+                      tocando={tocando?.id === canal.id}
+                      logos={logosDe(canal)}
+                      falhas={falhas}
+                      aoFocar={aoFocar}
+                      aoAbrir={aoAbrir}
+                      aoFavoritar={aoFavoritar}
+                    />
+                  );
+                }}
+              />
+            )
+          }
+        </ComAltura>
+      </AreaCanais>
+      {largo && (
+        <PainelCanal
+          foco={foco}
+          epg={epg}
+          agora={agora}
+          favoritos={favCanais}
+          previaLigada={previaLigada}
+          tocando={previaLigada ? tocando : undefined}
+          logosDe={logosDe}
+          falhas={falhas}
+          telaCheia={() => {
+            if (!tocando) return;
+            const posicao = mostrada.findIndex((c) => c.id === tocando.id);
+            if (posicao >= 0) props.abrirCanal(mostrada, posicao);
+            else props.abrirCanal([tocando], 0);
+          }}
+          favoritar={aoFavoritar}
+          previa={tocando && visivel && <Previa canal={tocando} logos={logosDe(tocando)} falhas={falhas} />}
+        />
+      )}
+      {trava.modal}
+    </section>
+  );
+}
+
+function Cabecalho({ nome, total }: { nome: string; total: number }) {
+  const e = estilos();
+  return (
+    <div style={e.cabecalho}>
+      <span style={e.titulo}>{nome}</span>
+      <span style={{ color: claro.tintaSuave, fontSize: fonte.corpo, whiteSpace: "nowrap" }}>
+        {`${total} canais`}
+      </span>
+    </div>
+  );
+}
