@@ -145,6 +145,36 @@ describe("relay", () => {
     expect(recebido?.cabecalhos.referer).toBeUndefined();
   });
 
+  it("manda o User-Agent e o Referer que a lista pede para o canal, e só esses", async () => {
+    const alvo = encodeURIComponent(montante.url("/"));
+    const consulta = `url=${alvo}&ua=${encodeURIComponent("VLC/3.0.18 LibVLC/3.0.18")}&ref=${encodeURIComponent("http://site.exemplo/")}&host=outro`;
+    const resposta = await pedir(`${servidor.base}/rede?${consulta}`, { cabecalhos: comCookie });
+    expect(resposta.status).toBe(200);
+    expect(montante.pedidos[0]?.cabecalhos).toMatchObject({
+      "user-agent": "VLC/3.0.18 LibVLC/3.0.18",
+      referer: "http://site.exemplo/",
+      host: new URL(montante.url("/")).host,
+    });
+  });
+
+  it.each([
+    ["quebra de linha no User-Agent", `ua=${encodeURIComponent("a\r\nX-Injetado: 1")}`],
+    ["caractere de controle no Referer", `ref=${encodeURIComponent("http://a/\u0000")}`],
+    ["fora do ASCII", `ua=${encodeURIComponent("agente é")}`],
+    ["vazio", "ua="],
+    ["dois valores", "ua=a&ua=b"],
+  ])("recusa cabeçalho pedido com %s, sem chegar ao provedor", async (_nome, extra) => {
+    const resposta = await pedir(
+      `${servidor.base}/rede?url=${encodeURIComponent(montante.url("/"))}&${extra}`,
+      {
+        cabecalhos: comCookie,
+      },
+    );
+    expect(resposta.status).toBe(400);
+    expect(resposta.cabecalhos["x-zelvo-falha"]).toBe("recusado");
+    expect(montante.pedidos).toEqual([]);
+  });
+
   it.each(["same-origin", "none"])("aceita Sec-Fetch-Site %s", async (quem) => {
     const resposta = await pedir(viaRelay(servidor.base, montante.url("/")), {
       cabecalhos: { ...comCookie, "Sec-Fetch-Site": quem },

@@ -128,6 +128,7 @@ export function relayar(
   entrada: IncomingMessage,
   saida: ServerResponse,
   opcoes: Required<OpcoesRelay>,
+  proprios: Record<string, string> = {},
 ): void {
   const parar = new AbortController();
   saida.on("close", () => {
@@ -137,7 +138,7 @@ export function relayar(
     () => parar.abort(new FalhaMontante("tempo", "sem resposta do provedor")),
     opcoes.tempoCabecalho,
   );
-  const cabecalhos = { ...copiar(entrada.headers, PEDIDO_REPASSADO), ...CABECALHOS_PROVEDOR };
+  const cabecalhos = { ...copiar(entrada.headers, PEDIDO_REPASSADO), ...CABECALHOS_PROVEDOR, ...proprios };
 
   buscar(alvo, cabecalhos, parar.signal, opcoes.maxRedirecionamentos).then(
     ({ resposta, url }) => {
@@ -166,11 +167,44 @@ interface Recusa {
   texto: string;
 }
 
-/** The target of a relay call, or why it is refused before anything is sent upstream. */
-function conferirPedido(metodo: string, url: unknown): URL | Recusa {
+type Consulta = { url?: string | string[]; ua?: string | string[]; ref?: string | string[] };
+
+// Some lists' streams only play with the User-Agent or Referer the list names; no other header may be set, and
+// only printable ASCII: nothing that could end a header line or open another.
+function valorPermitido(valor: string): boolean {
+  if (valor.length === 0 || valor.length > 1000) return false;
+  for (let i = 0; i < valor.length; i++) {
+    const c = valor.charCodeAt(i);
+    if (c < 0x20 || c > 0x7e) return false;
+  }
+  return true;
+}
+const PROPRIOS = { ua: "User-Agent", ref: "Referer" } as const;
+
+/** The headers the app asked for; null when one of them may not be sent. */
+function cabecalhosPedidos(consulta: Consulta): Record<string, string> | null {
+  const proprios: Record<string, string> = {};
+  for (const [chave, nome] of Object.entries(PROPRIOS)) {
+    const valor = consulta[chave as keyof typeof PROPRIOS];
+    if (valor === undefined) continue;
+    if (typeof valor !== "string" || !valorPermitido(valor)) return null;
+    proprios[nome] = valor;
+  }
+  return proprios;
+}
+
+/** The target of a relay call with the headers asked for, or why it is refused before anything goes upstream. */
+function conferirPedido(
+  metodo: string,
+  consulta: Consulta,
+): { alvo: URL; proprios: Record<string, string> } | Recusa {
   if (metodo !== "GET") return { status: 405, texto: "O relay só aceita GET." };
-  if (typeof url !== "string") return { status: 400, texto: "Informe um único endereço em url." };
-  return lerAlvo(url) ?? { status: 400, texto: "Endereço inválido: só endereços http e https." };
+  if (typeof consulta.url !== "string") return { status: 400, texto: "Informe um único endereço em url." };
+  const alvo = lerAlvo(consulta.url);
+  if (alvo === null) return { status: 400, texto: "Endereço inválido: só endereços http e https." };
+  const proprios = cabecalhosPedidos(consulta);
+  if (proprios === null) return { status: 400, texto: "Cabeçalho inválido em ua ou ref." };
+  return { alvo, proprios };
 }
 
 /** Registers `/rede` on a scope whose hooks already checked who is calling. */
@@ -180,17 +214,17 @@ export function registrarRelay(escopo: FastifyInstance, opcoes: OpcoesRelay = {}
     tempoOcioso: opcoes.tempoOcioso ?? 60_000,
     maxRedirecionamentos: opcoes.maxRedirecionamentos ?? 5,
   };
-  escopo.all<{ Querystring: { url?: string | string[] } }>("/rede", async (request, reply) => {
-    const alvo = conferirPedido(request.method, request.query.url);
-    if (!(alvo instanceof URL)) {
-      if (alvo.status === 405) reply.header("Allow", "GET");
+  escopo.all<{ Querystring: Consulta }>("/rede", async (request, reply) => {
+    const pedido = conferirPedido(request.method, request.query);
+    if (!("alvo" in pedido)) {
+      if (pedido.status === 405) reply.header("Allow", "GET");
       return reply
-        .code(alvo.status)
+        .code(pedido.status)
         .header(CABECALHO_FALHA, "recusado")
         .type("text/plain; charset=utf-8")
-        .send(alvo.texto);
+        .send(pedido.texto);
     }
     reply.hijack();
-    relayar(alvo, request.raw, reply.raw, completas);
+    relayar(pedido.alvo, request.raw, reply.raw, completas, pedido.proprios);
   });
 }

@@ -6,9 +6,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { lerFaixa } from "../../servidor/servico/arquivos";
 
-/** The test clips shared by the project (see its README). Not `new URL(…, import.meta.url)`: the jsdom
- * test transform turns that pattern into a web address. */
-export const PASTA_MIDIA = path.resolve(import.meta.dirname, "../../../shared/media");
+/** The test clips kept beside the end-to-end tests. Not `new URL(…, import.meta.url)`: the jsdom test
+ * transform turns that pattern into a web address. */
+export const PASTA_MIDIA = path.resolve(import.meta.dirname, "../midia");
 
 const TIPOS: Record<string, string> = {
   ".ts": "video/mp2t",

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Episodio, Titulo } from "#/fontes/contrato";
 import { teclas } from "#/plataforma/teclas";
+import { criarMemoriaFormatos } from "#/telas/player/formatos";
 import type { IdAba } from "#/ui/abas";
 import { FundoVidro } from "#/ui/FundoVidro";
 import { vidro } from "#/ui/tema";
@@ -35,6 +36,8 @@ export function Conteudo({ ativa }: { ativa: Ativa }) {
   const [pilha, setPilha] = useState<Pilha>(PILHA_INICIAL);
   const [saida, setSaida] = useState(false);
   const [telaCheia, setTelaCheia] = useState(false);
+  // Which Xtream live format opened, per account, for the rest of the run.
+  const [formatos] = useState(criarMemoriaFormatos);
   const compacto = useCompacto();
   const atual = useRef(pilha);
   atual.current = pilha;
@@ -101,6 +104,7 @@ export function Conteudo({ ativa }: { ativa: Ativa }) {
             compacto={compacto}
             telaCheia={telaCheia}
             nav={nav}
+            formatos={formatos}
           />
         </Camada>
       ))}

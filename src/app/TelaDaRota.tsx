@@ -4,6 +4,8 @@ import type { Lista } from "#/fontes/listas";
 import { AoVivo } from "#/telas/aovivo/AoVivo";
 import { Inicio } from "#/telas/inicio/Inicio";
 import { Login } from "#/telas/listas/Login";
+import type { MemoriaFormatos } from "#/telas/player/formatos";
+import { Player } from "#/telas/player/Player";
 import { Abas } from "#/ui/Abas";
 import { AbasInferiores } from "#/ui/AbasInferiores";
 import type { IdAba } from "#/ui/abas";
@@ -34,11 +36,12 @@ interface Props {
   compacto: boolean;
   telaCheia: boolean;
   nav: Navegacao;
+  formatos: MemoriaFormatos;
 }
 
 const ABAS_COM_BARRA = new Set<Rota["t"]>(["aovivo", "guia", "filmes", "series"]);
 
-export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaCheia, nav }: Props) {
+export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaCheia, nav, formatos }: Props) {
   if (rota.t === "carregando") return <Abertura />;
   if (rota.t === "login") return <Login aoEntrar={nav.aoEntrar} />;
   if (precisaFonte(rota) && !(lista && fonteDados)) return null;
@@ -81,6 +84,17 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
           <AbasInferiores atual={aba} trocar={nav.trocarAba} />
         )}
       </>
+    );
+  }
+  if (rota.t === "player" && fonteDados) {
+    return (
+      <Player
+        canais={rota.canais}
+        indice={rota.indice}
+        fonteDados={fonteDados}
+        formatos={formatos}
+        visivel={visivel}
+      />
     );
   }
   return <Provisoria nome={rota.t} />;

@@ -23,6 +23,13 @@ export interface Canal {
   numero?: number;
   /** The channel's key in the programme guide, tried before `id` and `nome`. */
   epgId?: string;
+  /** Request headers the list names for this channel's stream; it may not play without them. */
+  cabecalhos?: CabecalhosCanal;
+}
+
+export interface CabecalhosCanal {
+  agente?: string;
+  referencia?: string;
 }
 
 export interface Titulo {

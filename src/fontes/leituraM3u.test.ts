@@ -39,7 +39,15 @@ describe("lerPosicional: what is a list", () => {
     ].join("\n");
     const { canais, categorias } = lerPosicional(texto);
     expect(canais).toEqual([
-      { id: "1", nome: "Canal A", url: "http://a/1.ts", categoriaId: "1", numero: 1, epgId: "a.br" },
+      {
+        id: "1",
+        nome: "Canal A",
+        url: "http://a/1.ts",
+        categoriaId: "1",
+        numero: 1,
+        epgId: "a.br",
+        cabecalhos: { agente: "Mozilla" },
+      },
       { id: "2", nome: "Canal B", url: "http://a/2.ts", categoriaId: "2", numero: 2 },
     ]);
     expect(categorias).toEqual([
@@ -213,6 +221,23 @@ describe("lerPosicional: entries", () => {
       },
       { id: "2", nome: "Dois", url: "http://a/2.ts", categoriaId: "1", epgId: "dois.br", numero: 2 },
       { id: "3", nome: "Três", url: "http://a/3.ts", categoriaId: "1", numero: 3 },
+    ]);
+  });
+
+  it("keeps a channel's request headers from its attributes or #EXTVLCOPT lines, for that channel only", () => {
+    const leitura = lerPosicional(
+      lista(
+        entrada('user-agent="Agente/1" http-referrer="http://r/1"', "Um", "http://a/1.ts"),
+        "#EXTVLCOPT:http-user-agent=VLC/3.0\n",
+        entrada('User-Agent="perde para a linha de depois"', "Dois", ""),
+        "#EXTVLCOPT:http-referrer= http://r/2\n#EXTVLCOPT:network-caching=1000\nhttp://a/2.ts\n",
+        entrada("", "Três", "http://a/3.ts"),
+      ),
+    );
+    expect(leitura.canais.map((c) => c.cabecalhos)).toEqual([
+      { agente: "Agente/1", referencia: "http://r/1" },
+      { agente: "perde para a linha de depois", referencia: "http://r/2" },
+      undefined,
     ]);
   });
 

@@ -1,6 +1,6 @@
 // Reading an M3U file: every entry classified as live channel, movie or series episode, in one pass.
 
-import type { Canal, Categoria, Episodio, Titulo } from "./contrato";
+import type { CabecalhosCanal, Canal, Categoria, Episodio, Titulo } from "./contrato";
 import { copiaTexto, soltarUltimaBusca } from "./copiaTexto";
 import { ErroFonte } from "./erros";
 import { ehEspaco } from "./espacos";
@@ -195,6 +195,8 @@ const TVG_ID = 1;
 const TVG_NOME = 2;
 const TVG_LOGO = 3;
 const GRUPO = 4;
+const AGENTE = 5;
+const REFERENCIA = 6;
 
 /** `Varredura.codigo` of a name given as text. */
 function codigoDe(nome: string): [number, number] {
@@ -206,16 +208,23 @@ const [ID_A, ID_B] = codigoDe("tvg-id");
 const [NOME_A, NOME_B] = codigoDe("tvg-name");
 const [LOGO_A, LOGO_B] = codigoDe("tvg-logo");
 const [GRUPO_A, GRUPO_B] = codigoDe("group-title");
+const [AGENTE_A, AGENTE_B] = codigoDe("user-agent");
+const [REFERENCIA_A, REFERENCIA_B] = codigoDe("http-referrer");
 
-/** Which of the four names an entry uses was found, 0 for any other. */
+/** Which of the names an entry uses was found, 0 for any other. */
 function atributoDaEntrada(achado: Varredura): number {
   const a = achado.codigo();
   const b = achado.codigoB;
   if (a === LOGO_A && b === LOGO_B) return TVG_LOGO;
   if (a === NOME_A && b === NOME_B) return TVG_NOME;
   if (a === ID_A && b === ID_B) return TVG_ID;
-  return a === GRUPO_A && b === GRUPO_B ? GRUPO : 0;
+  if (a === GRUPO_A && b === GRUPO_B) return GRUPO;
+  if (a === AGENTE_A && b === AGENTE_B) return AGENTE;
+  return a === REFERENCIA_A && b === REFERENCIA_B ? REFERENCIA : 0;
 }
+
+const VLC_AGENTE = "#EXTVLCOPT:http-user-agent=";
+const VLC_REFERENCIA = "#EXTVLCOPT:http-referrer=";
 
 /** Every name="value" of a line, names in lower case, a later name overriding an earlier one; title included. */
 export function atributos(linha: string): Map<string, string> {
@@ -252,6 +261,11 @@ class Pendente {
   /** Empty bounds: no group (yet). */
   grupoInicio = 0;
   grupoFim = 0;
+  /** Request headers, from the entry's attributes or "#EXTVLCOPT" lines before or after it; empty: none. */
+  agenteInicio = 0;
+  agenteFim = 0;
+  referenciaInicio = 0;
+  referenciaFim = 0;
   private readonly varredura: Varredura;
 
   constructor(readonly texto: string) {
@@ -284,6 +298,12 @@ class Pendente {
       } else if (qual === GRUPO) {
         this.grupoInicio = semEspacoAntes(texto, inicio, fecha);
         this.grupoFim = semEspacoDepois(texto, this.grupoInicio, fecha);
+      } else if (qual === AGENTE) {
+        this.agenteInicio = inicio;
+        this.agenteFim = fecha;
+      } else if (qual === REFERENCIA) {
+        this.referenciaInicio = inicio;
+        this.referenciaFim = fecha;
       }
     }
     this.ativo = true;
@@ -335,8 +355,21 @@ class Pendente {
       : copiaTexto(this.texto.slice(this.epgInicio, this.epgFim));
   }
 
+  cabecalhos(): CabecalhosCanal | undefined {
+    const { texto, agenteInicio, agenteFim, referenciaInicio, referenciaFim } = this;
+    if (agenteInicio === agenteFim && referenciaInicio === referenciaFim) return undefined;
+    return {
+      agente: agenteInicio === agenteFim ? undefined : copiaTexto(texto.slice(agenteInicio, agenteFim)),
+      referencia:
+        referenciaInicio === referenciaFim
+          ? undefined
+          : copiaTexto(texto.slice(referenciaInicio, referenciaFim)),
+    };
+  }
+
   soltar(): void {
     this.ativo = false;
+    this.agenteInicio = this.agenteFim = this.referenciaInicio = this.referenciaFim = 0;
   }
 }
 
@@ -499,6 +532,7 @@ class Montagem {
       logo: this.logo(pendente),
       numero,
       epgId: pendente.epgId(),
+      cabecalhos: pendente.cabecalhos(),
     });
   }
 
@@ -601,6 +635,12 @@ function ler(texto: string, ids: Identificadores): LeituraM3U {
           pendente.grupoInicio = semEspacoAntes(texto, inicio + 8, fim);
           pendente.grupoFim = fim;
         }
+      } else if (temMarca(texto, inicio, VLC_AGENTE)) {
+        pendente.agenteInicio = semEspacoAntes(texto, inicio + VLC_AGENTE.length, fim);
+        pendente.agenteFim = fim;
+      } else if (temMarca(texto, inicio, VLC_REFERENCIA)) {
+        pendente.referenciaInicio = semEspacoAntes(texto, inicio + VLC_REFERENCIA.length, fim);
+        pendente.referenciaFim = fim;
       } else if (!cabecalhoLido && temMarca(texto, inicio, "#EXTM3U")) {
         cabecalhoLido = true;
         guia = guiaDoCabecalho(texto.slice(inicio, fim));

@@ -7,8 +7,12 @@ import { usarAvisos } from "./avisos";
 import { criarAvisosWeb } from "./avisos/web";
 import { usarHttp } from "./http";
 import { criarHttpRelay } from "./http/relay";
+import { usarOrientacao } from "./orientacao";
+import { criarOrientacaoWeb } from "./orientacao/web";
 import { usarTeclas } from "./teclas";
 import { criarTeclasWeb } from "./teclas/web";
+import { usarVideo } from "./video";
+import { criarVideoWeb } from "./video/web";
 import { SEM_VISTAS_NATIVAS, usarVistasNativas } from "./vistasNativas";
 
 export function escolherPlataformaWeb(): AplicativoWeb {
@@ -18,6 +22,8 @@ export function escolherPlataformaWeb(): AplicativoWeb {
   usarAvisos(criarAvisosWeb());
   usarHttp(criarHttpRelay());
   usarVistasNativas(SEM_VISTAS_NATIVAS);
+  usarVideo(criarVideoWeb());
+  usarOrientacao(criarOrientacaoWeb());
   const modulo = criarAplicativoWeb({
     construcao: {
       pareceTV: import.meta.env.VITE_PARECE_TV,

@@ -20,6 +20,20 @@ function lerCabecalho(cabecalhos: Record<string, string> | undefined, nome: stri
   return chave === undefined ? undefined : cabecalhos?.[chave];
 }
 
+/** Headers the relay may set for one request, as its query parameters `ua` and `ref`. */
+export interface CabecalhosRelay {
+  agente?: string;
+  referencia?: string;
+}
+
+/** The relay address that fetches `alvo`, sending the given User-Agent and Referer. */
+export function enderecoNoRelay(alvo: string, base: URL, cabecalhos: CabecalhosRelay = {}): string {
+  const consulta = new URLSearchParams({ url: alvo });
+  if (cabecalhos.agente) consulta.set("ua", cabecalhos.agente);
+  if (cabecalhos.referencia) consulta.set("ref", cabecalhos.referencia);
+  return new URL(`/rede?${consulta}`, base).href;
+}
+
 export function criarHttpRelay(opcoes: OpcoesHttpRelay = {}): Http {
   const base = new URL(opcoes.base ?? globalThis.location.origin);
   // fetch sends cookies to its own origin by default, which is all the relay needs.
@@ -38,8 +52,7 @@ export function criarHttpRelay(opcoes: OpcoesHttpRelay = {}): Http {
         throw new PedidoForaDoRelay(`${metodo} para ${alvo.origin}: o relay do servidor só repassa GET`);
       }
       const faixa = lerCabecalho(pedido.cabecalhos, "range");
-      const relay = new URL(`/rede?url=${encodeURIComponent(alvo.href)}`, base);
-      const resposta = await direto.requisitar(relay.href, {
+      const resposta = await direto.requisitar(enderecoNoRelay(alvo.href, base), {
         cabecalhos: comCookie(faixa === undefined ? {} : { Range: faixa }),
         sinal: pedido.sinal,
       });
