@@ -2,12 +2,10 @@
 // sources and stores, and the real live player, opened straight on a list given in the address:
 // `?m3u=<list address>` or `?xtream=<panel>&usuario=…&senha=…`, and `&indice=<position>`.
 import { createRoot } from "react-dom/client";
-import { fixarSinais } from "#/app/sinais";
+import { ComApp } from "#/app/contexto";
+import { criarApp } from "#/app/criarApp";
 import { tratarVoltar } from "#/app/voltar";
-import { carregarConfig } from "#/dados/config";
-import { carregarDados } from "#/dados/pessoais";
-import { criarFonte, type Lista } from "#/fontes/listas";
-import { prepararGuia } from "#/guia/loja";
+import type { Lista } from "#/fontes/listas";
 import { CamadaFoco, iniciarFoco } from "#/plataforma/foco";
 import { teclas } from "#/plataforma/teclas";
 import { escolherPlataformaWeb } from "#/plataforma/web";
@@ -32,16 +30,16 @@ function listaDaPagina(consulta: URLSearchParams): Lista {
 
 async function iniciar() {
   const modulo = escolherPlataformaWeb();
-  fixarSinais(modulo);
+  const app = criarApp({ aplicativo: modulo, servico: location.origin, avisar: () => {} });
   definirTVDaPlataforma(true);
   definirModoTela(new URLSearchParams(location.search).get("tv") === "0" ? "celular" : "tv");
   iniciarFoco();
   const consulta = new URLSearchParams(location.search);
   const lista = listaDaPagina(consulta);
-  await carregarConfig();
-  await carregarDados(lista.id);
-  const fonte = criarFonte(lista);
-  void prepararGuia(fonte);
+  await app.config.carregar();
+  await app.dados.carregarDados(lista.id);
+  const fonte = app.criarFonte(lista);
+  void app.guia.prepararGuia(fonte);
   const { canais } = await fonte.aoVivo();
   const raiz = createRoot(document.getElementById("raiz") as HTMLElement);
   const fechar = () => {
@@ -52,14 +50,17 @@ async function iniciar() {
     if (tecla === "voltar" && !tratarVoltar()) fechar();
   });
   raiz.render(
-    <CamadaFoco ativa>
-      <Player
-        canais={canais}
-        indice={Number(consulta.get("indice") ?? 0)}
-        fonteDados={fonte}
-        formatos={criarMemoriaFormatos()}
-      />
-    </CamadaFoco>,
+    <ComApp app={app}>
+      <CamadaFoco ativa>
+        <Player
+          canais={canais}
+          indice={Number(consulta.get("indice") ?? 0)}
+          fonteDados={fonte}
+          formatos={criarMemoriaFormatos()}
+          fechar={fechar}
+        />
+      </CamadaFoco>
+    </ComApp>,
   );
   document.body.dataset.canais = String(canais.length);
 }

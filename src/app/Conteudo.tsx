@@ -73,6 +73,7 @@ export function Conteudo({ ativa }: { ativa: Ativa }) {
       abrirContinuar: (t: "filmes" | "series") => navegar((p) => abrirContinuar(p, t, temLista)),
       abrirTitulo: (titulo) => navegar((p) => empilhar(p, rotaDoTitulo(titulo))),
       sair: () => setSaida(true),
+      fechar: () => navegar(fecharTopo),
       aoTelaCheia: setTelaCheia,
       aoEntrar: () => setPilha([{ t: "inicio" }]),
       atualizar: ativa.atualizar,

@@ -21,6 +21,8 @@ export interface Navegacao {
   abrirContinuar(t: "filmes" | "series"): void;
   abrirTitulo(titulo: Titulo): void;
   sair(): void;
+  /** Closes the screen on top, as the back key would when nothing intercepts it. */
+  fechar(): void;
   aoTelaCheia(cheia: boolean): void;
   /** After a list was entered: home, alone on the stack. */
   aoEntrar(): void;
@@ -94,6 +96,7 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
         fonteDados={fonteDados}
         formatos={formatos}
         visivel={visivel}
+        fechar={nav.fechar}
       />
     );
   }

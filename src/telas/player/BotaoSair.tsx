@@ -1,9 +1,8 @@
 // The round back arrow at the top left of players on phones.
 import { ArrowLeft } from "lucide-react";
-import { fecharTela } from "#/app/voltar";
 import { ehTV } from "#/ui/tema";
 
-export function BotaoSair({ aoSair = fecharTela }: { aoSair?: () => void }) {
+export function BotaoSair({ aoSair }: { aoSair: () => void }) {
   if (ehTV) return null;
   return (
     <button

@@ -1,7 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tratarVoltar } from "#/app/voltar";
+import { criarLojaConfig, type LojaConfig } from "#/dados/config";
 import { criarLojaDados, type LojaDados } from "#/dados/pessoais";
+import { ConfigContexto } from "#/dados/useConfig";
 import { DadosContexto } from "#/dados/useDados";
 import type { Canal, FonteDados } from "#/fontes/contrato";
 import { criarLojaGuia } from "#/guia/loja";
@@ -47,6 +49,7 @@ function fonteFalsa(tipo: "m3u" | "xtream" = "m3u"): FonteDados {
 let video: VideoMemoria;
 let teclas: TeclasMemoria;
 let dados: LojaDados;
+let config: LojaConfig;
 let formatos: MemoriaFormatos;
 let pararFoco: () => void;
 
@@ -55,6 +58,8 @@ beforeEach(async () => {
   usarArmazenamento(criarArmazenamentoMemoria());
   dados = criarLojaDados();
   await dados.carregarDados("lista");
+  config = criarLojaConfig();
+  await config.carregar();
   video = criarVideoMemoria();
   usarVideo(video);
   usarOrientacao({});
@@ -82,13 +87,21 @@ function abrir(canais: readonly Canal[] = CANAIS, indice = 0, fonte = fonteFalsa
     esquecerGuias: async () => {},
   });
   render(
-    <GuiaContexto.Provider value={guia}>
-      <DadosContexto.Provider value={dados}>
-        <CamadaFoco ativa>
-          <Player canais={canais} indice={indice} fonteDados={fonte} formatos={formatos} />
-        </CamadaFoco>
-      </DadosContexto.Provider>
-    </GuiaContexto.Provider>,
+    <ConfigContexto.Provider value={config}>
+      <GuiaContexto.Provider value={guia}>
+        <DadosContexto.Provider value={dados}>
+          <CamadaFoco ativa>
+            <Player
+              canais={canais}
+              indice={indice}
+              fonteDados={fonte}
+              formatos={formatos}
+              fechar={() => {}}
+            />
+          </CamadaFoco>
+        </DadosContexto.Provider>
+      </GuiaContexto.Provider>
+    </ConfigContexto.Provider>,
   );
   passar(MS_INICIO_VIDEO);
 }
@@ -104,11 +117,19 @@ describe("Player", () => {
       esquecerGuias: async () => {},
     });
     render(
-      <GuiaContexto.Provider value={guia}>
-        <DadosContexto.Provider value={dados}>
-          <Player canais={CANAIS} indice={1} fonteDados={fonteFalsa()} formatos={formatos} />
-        </DadosContexto.Provider>
-      </GuiaContexto.Provider>,
+      <ConfigContexto.Provider value={config}>
+        <GuiaContexto.Provider value={guia}>
+          <DadosContexto.Provider value={dados}>
+            <Player
+              canais={CANAIS}
+              indice={1}
+              fonteDados={fonteFalsa()}
+              formatos={formatos}
+              fechar={() => {}}
+            />
+          </DadosContexto.Provider>
+        </GuiaContexto.Provider>
+      </ConfigContexto.Provider>,
     );
     expect(video.quantos()).toBe(0);
     expect(screen.getByRole("progressbar")).toBeTruthy();

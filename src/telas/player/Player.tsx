@@ -33,6 +33,8 @@ interface Props {
   formatos: MemoriaFormatos;
   /** Keys reach the player only while it is the top screen. */
   visivel?: boolean;
+  /** Closes the player (the phone's exit button). */
+  fechar: () => void;
 }
 
 const E = {
@@ -79,7 +81,7 @@ function useEstadoPlayer(indice: number) {
   return { estado, atual, despachar };
 }
 
-export function Player({ canais, indice, fonteDados, formatos, visivel = true }: Props) {
+export function Player({ canais, indice, fonteDados, formatos, visivel = true, fechar }: Props) {
   const { imagem } = useConfig();
   const pinca = usePinca(imagem);
   useTelaDeitada();
@@ -225,7 +227,7 @@ export function Player({ canais, indice, fonteDados, formatos, visivel = true }:
                 zapear={zapear}
                 imagemNaImagem={pip}
               />
-              <BotaoSair />
+              <BotaoSair aoSair={fechar} />
             </>
           ))}
       </div>
