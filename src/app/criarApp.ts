@@ -14,6 +14,7 @@ import { criarLeitorXmltv, type LeitorXmltv } from "#/guia/xmltv";
 import type { Aplicativo } from "#/plataforma/aplicativo";
 import type { DuracaoAviso } from "#/plataforma/avisos";
 import type { GuiaNativo } from "#/plataforma/guiaNativo";
+import { criarMemoriaLegenda, type MemoriaLegenda } from "#/telas/player/vod/faixas";
 import { type Ativa, criarAtiva } from "./ativa";
 import { lerSinais, type Sinais } from "./sinais";
 
@@ -42,6 +43,8 @@ export interface App {
   readonly servico: Servico;
   readonly criarFonte: CriarFonte;
   readonly ativa: Ativa;
+  /** Subtitles turned off in a player stay off for the rest of the run. */
+  readonly legendas: MemoriaLegenda;
 }
 
 /** The device identifier of the native module; nothing when it, its call or the field is missing or fails. */
@@ -119,5 +122,6 @@ export function criarApp(plataforma: Plataforma): App {
     servico,
     criarFonte,
     ativa,
+    legendas: criarMemoriaLegenda(),
   };
 }

@@ -4,6 +4,7 @@ import type { Titulo } from "#/fontes/contrato";
 import type { Direcao } from "#/plataforma/foco";
 import { Focavel } from "#/ui/Focavel";
 import { claro, cores, fonte } from "#/ui/tema";
+import { textoNota } from "./detalhe";
 import { ALTURA_NOME } from "./grade";
 
 /** What every card of a grid shares; one stable object, so that cards redraw only for their own inputs. */
@@ -24,11 +25,13 @@ interface Props {
   acoes: AcoesCapa;
 }
 
-/** 7.5, 8.0: one decimal with a point. */
-export const textoNota = (nota: number) => `★ ${nota.toFixed(1)}`;
-
 const E = {
-  cartao: { padding: 0, backgroundColor: "transparent", borderColor: "transparent", transition: "transform 90ms" },
+  cartao: {
+    padding: 0,
+    backgroundColor: "transparent",
+    borderColor: "transparent",
+    transition: "transform 90ms",
+  },
   foco: { transform: "scale(1.07)", backgroundColor: "transparent", borderColor: "transparent", zIndex: 1 },
   caixa: {
     position: "relative",
@@ -94,7 +97,15 @@ const E = {
   },
 } satisfies Record<string, CSSProperties>;
 
-export const CapaTitulo = memo(function CapaTitulo({ titulo, indice, chaveFoco, largura, capa, selo, acoes }: Props) {
+export const CapaTitulo = memo(function CapaTitulo({
+  titulo,
+  indice,
+  chaveFoco,
+  largura,
+  capa,
+  selo,
+  acoes,
+}: Props) {
   const [falhou, setFalhou] = useState(false);
   const altura = Math.round(capa * 1.5);
   return (

@@ -15,7 +15,7 @@ import { useDados, useLojaDados } from "#/dados/useDados";
 import type { FonteDados, PacoteCatalogo, Titulo } from "#/fontes/contrato";
 import { ErroFonte } from "#/fontes/erros";
 import { RegiaoFoco } from "#/plataforma/foco";
-import { type Loja, criarLoja } from "#/telas/aovivo/lojaFoco";
+import { criarLoja, type Loja } from "#/telas/aovivo/lojaFoco";
 import { ID_CONTINUAR, ID_TODOS } from "#/telas/comum/entradas";
 import { ListaCategorias } from "#/telas/comum/ListaCategorias";
 import { useTrava } from "#/telas/comum/useTrava";
@@ -25,8 +25,8 @@ import { Focavel } from "#/ui/Focavel";
 import { balao, claro, cores, ehTV, fonte, fonteTitulo } from "#/ui/tema";
 import { LARGURA_COMPACTA, useLarguraJanela } from "#/ui/useCompacto";
 import { ConfirmarTirar } from "./ConfirmarTirar";
-import { ACIMA, geometriaGrade } from "./grade";
 import { type ControleGrade, chaveCapa, GradeCapas } from "./GradeCapas";
+import { ACIMA, geometriaGrade } from "./grade";
 import { adiantarPostos, ORDENS, type Ordem, ordenar, postosDe } from "./ordem";
 import {
   contagem,
@@ -219,7 +219,10 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
     () => (continuando ? daSecao : ordenar(daSecao, ordem, () => postosDe(pacote.itens))),
     [continuando, daSecao, ordem, pacote.itens],
   );
-  const selos = useMemo(() => (continuando ? selosDoContinuar(progresso) : undefined), [continuando, progresso]);
+  const selos = useMemo(
+    () => (continuando ? selosDoContinuar(progresso) : undefined),
+    [continuando, progresso],
+  );
 
   const escolher = useCallback(
     (id: string) =>
@@ -232,10 +235,13 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
 
   const atuais = useRef({ continuando, abrir: props.abrir });
   atuais.current = { continuando, abrir: props.abrir };
-  const aoFocar = useCallback((titulo: Titulo) => {
-    setEntrarNoTopo(false);
-    ultimo.definir(titulo.id);
-  }, [ultimo]);
+  const aoFocar = useCallback(
+    (titulo: Titulo) => {
+      setEntrarNoTopo(false);
+      ultimo.definir(titulo.id);
+    },
+    [ultimo],
+  );
   const abrir = useCallback((titulo: Titulo) => atuais.current.abrir(titulo), []);
   const segurar = useCallback((titulo: Titulo) => {
     if (atuais.current.continuando) setTirar(titulo);
@@ -288,7 +294,7 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
                   <div style={e.cabecalho}>
                     <span style={e.nomeSecao}>{nomeSecao}</span>
                     {!continuando && (
-                      <div style={e.chips} role="group" aria-label="Ordem">
+                      <div style={e.chips}>
                         {ORDENS.map(({ valor, rotulo }) => (
                           <Focavel
                             key={valor}
@@ -329,7 +335,12 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
  * The grid's focus region: focus never leaves downwards; entering goes to the first poster right after a section
  * was chosen, otherwise back to the poster focused last. Only this redraws when the focused poster changes.
  */
-function AreaGrade(props: { ultimo: Loja<string | undefined>; prefixo: string; primeiro?: string; children: ReactNode }) {
+function AreaGrade(props: {
+  ultimo: Loja<string | undefined>;
+  prefixo: string;
+  primeiro?: string;
+  children: ReactNode;
+}) {
   const focado = useSyncExternalStore(props.ultimo.assinar, props.ultimo.ler);
   const alvo = props.primeiro ?? focado;
   return (

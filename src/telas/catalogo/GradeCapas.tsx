@@ -53,7 +53,7 @@ export const chaveCapa = (prefixo: string, id: string) => `${prefixo}${id}`;
 export function GradeCapas(props: Props) {
   const { titulos, geometria, altura, alturaCabecalho, prefixoFoco, selos } = props;
   const { colunas, celula, capa, alturaLinha, passo } = geometria;
-  const caixa = useRef<HTMLDivElement>(null);
+  const caixa = useRef<HTMLElement>(null);
   const rolagem = useRef(0);
   const [topo, setTopo] = useState(0);
   const linhasTotal = Math.ceil(titulos.length / colunas);
@@ -199,9 +199,8 @@ export function GradeCapas(props: Props) {
   }
 
   return (
-    <div
+    <section
       ref={caixa}
-      role="region"
       aria-label="Títulos"
       style={{ height: altura, overflowY: "auto", overflowX: "hidden", position: "relative" }}
       onScroll={(evento) => {
@@ -216,6 +215,6 @@ export function GradeCapas(props: Props) {
         {props.cabecalho}
         {titulos.length === 0 ? props.vazio : linhas}
       </div>
-    </div>
+    </section>
   );
 }

@@ -77,7 +77,11 @@ function calculo(itens: readonly Titulo[]): Calculo {
 }
 
 /** Advances the name order of `itens` for about `ms`; true once it is done. */
-export function adiantarPostos(itens: readonly Titulo[], ms: number, agora = () => performance.now()): boolean {
+export function adiantarPostos(
+  itens: readonly Titulo[],
+  ms: number,
+  agora = () => performance.now(),
+): boolean {
   const c = calculo(itens);
   if (c.pronto) return true;
   const limite = agora() + ms;

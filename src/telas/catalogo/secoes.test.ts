@@ -54,8 +54,24 @@ describe("sections", () => {
   const pessoais = { progresso: PROGRESSO, favoritos: ["5", "3", "1"] };
 
   it.each([
-    ["no PIN", LIVRE_SEM_PIN, { todos: 4, continuar: 3, favoritos: 3 }, [["a", 2], ["x", 1]]],
-    ["a locked category", COM_PIN, { todos: 3, continuar: 2, favoritos: 2 }, [["a", 2], ["x", 1]]],
+    [
+      "no PIN",
+      LIVRE_SEM_PIN,
+      { todos: 4, continuar: 3, favoritos: 3 },
+      [
+        ["a", 2],
+        ["x", 1],
+      ],
+    ],
+    [
+      "a locked category",
+      COM_PIN,
+      { todos: 3, continuar: 2, favoritos: 2 },
+      [
+        ["a", 2],
+        ["x", 1],
+      ],
+    ],
   ] as const)("with %s: totals and categories", (_caso, estado, totais, categorias) => {
     const livres = titulosLivres(PACOTE, estado.livre);
     const entradas = entradasCatalogo("filme", PACOTE, livres, pessoais, estado);
@@ -94,7 +110,14 @@ describe("sections", () => {
       "f:A": e(5),
     };
     const livre = () => true;
-    const titulos = titulosDaSecao("serie", ID_CONTINUAR, series, series.itens, { progresso, favoritos: [] }, livre);
+    const titulos = titulosDaSecao(
+      "serie",
+      ID_CONTINUAR,
+      series,
+      series.itens,
+      { progresso, favoritos: [] },
+      livre,
+    );
     expect(titulos.map((x) => x.id)).toEqual(["B", "A"]);
   });
 

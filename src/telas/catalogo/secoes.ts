@@ -31,7 +31,10 @@ export function indiceCatalogo(pacote: PacoteCatalogo): IndiceCatalogo {
 }
 
 /** The titles whose category is free, in catalogue order; the catalogue's own list when every one is. */
-export function titulosLivres(pacote: PacoteCatalogo, livre: (categoriaId: string) => boolean): readonly Titulo[] {
+export function titulosLivres(
+  pacote: PacoteCatalogo,
+  livre: (categoriaId: string) => boolean,
+): readonly Titulo[] {
   const { porCategoria } = indiceCatalogo(pacote);
   const fechadas = new Set<string>();
   for (const id of porCategoria.keys()) if (!livre(id)) fechadas.add(id);

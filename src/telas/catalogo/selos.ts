@@ -11,7 +11,8 @@ const te = (temporada: string | number, episodio: string | number) =>
 
 /** Where an episode entry stopped, from its numbers or, for older entries, from its name. */
 export function seloDeEpisodio(entrada: Pick<EntradaProgresso, "nome" | "temporada" | "numero">): string {
-  if (entrada.temporada !== undefined && entrada.numero !== undefined) return te(entrada.temporada, entrada.numero);
+  if (entrada.temporada !== undefined && entrada.numero !== undefined)
+    return te(entrada.temporada, entrada.numero);
   const { nome } = entrada;
   let ultima: RegExpExecArray | undefined;
   DEPOIS_DO_PONTO.lastIndex = 0;

@@ -63,7 +63,7 @@ export async function criarLojas(semente: Semente = {}): Promise<Lojas> {
     quandoGuia: () => undefined,
     esquecerGuias: async () => {},
   });
-  // biome-ignore lint/correctness/noNestedComponentDefinitions: one provider per set of stores a test builds
+  // biome-ignore lint/correctness/noComponentHookFactories: one provider per set of stores a test builds
   const Provedor = ({ children }: { children: ReactNode }) => (
     <ProvedorLojas config={config} dados={dados} guia={guia}>
       {children}

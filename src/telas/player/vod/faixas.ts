@@ -54,7 +54,11 @@ const semIdioma = (idioma: string | undefined) =>
  * Portuguese audio plays without subtitles unless the name says it is a subtitled copy; any other audio, or
  * audio without a language, gets Portuguese subtitles when there are any, else the first ones. -1 for none.
  */
-export function legendaAutomatica(audios: readonly Faixa[], legendas: readonly Faixa[], nome: string): number {
+export function legendaAutomatica(
+  audios: readonly Faixa[],
+  legendas: readonly Faixa[],
+  nome: string,
+): number {
   const primeira = legendas[0];
   if (!primeira) return -1;
   const idioma = (audios.find((a) => a.tocando) ?? audios[0])?.idioma;

@@ -82,8 +82,18 @@ describe("the remote's key table", () => {
     temFaixas: false,
   };
   it.each<[string, TeclaVod, Partial<SituacaoVod>, AcaoVod]>([
-    ["OK with a pending target confirms, not pauses", "ok", { alvoPendente: true, barra: true }, { t: "confirmar" }],
-    ["OK on a marked button moves", "ok", { marcado: "anterior", cartao: true }, { t: "trocar", para: "anterior" }],
+    [
+      "OK with a pending target confirms, not pauses",
+      "ok",
+      { alvoPendente: true, barra: true },
+      { t: "confirmar" },
+    ],
+    [
+      "OK on a marked button moves",
+      "ok",
+      { marcado: "anterior", cartao: true },
+      { t: "trocar", para: "anterior" },
+    ],
     ["OK on the card goes on", "ok", { cartao: true, barra: true }, { t: "irProximo" }],
     ["OK with the bar pauses", "ok", { barra: true }, { t: "alternarPausa" }],
     ["OK without the bar shows it", "ok", {}, { t: "mostrar" }],
@@ -92,15 +102,30 @@ describe("the remote's key table", () => {
     ["rewind always seeks", "voltarRapido", { marcado: "proximo" }, { t: "buscar", direcao: -1 }],
     ["left seeks back", "esquerda", {}, { t: "buscar", direcao: -1 }],
     ["left on a marked button", "esquerda", { marcado: "proximo" }, { t: "marcar", botao: "anterior" }],
-    ["left on the first item", "esquerda", { marcado: "proximo", temAnterior: false }, { t: "marcar", botao: "proximo" }],
+    [
+      "left on the first item",
+      "esquerda",
+      { marcado: "proximo", temAnterior: false },
+      { t: "marcar", botao: "proximo" },
+    ],
     ["right seeks forward", "direita", { barra: true }, { t: "buscar", direcao: 1 }],
     ["up unmarks", "cima", { marcado: "proximo", temFaixas: true }, { t: "desmarcar" }],
     ["up opens the tracks menu", "cima", { temFaixas: true }, { t: "menu" }],
     ["up shows the bar", "cima", {}, { t: "mostrar" }],
     ["down with the bar marks the next", "baixo", { barra: true }, { t: "marcar", botao: "proximo" }],
-    ["down on the last item marks the previous", "baixo", { barra: true, temProximo: false }, { t: "marcar", botao: "anterior" }],
+    [
+      "down on the last item marks the previous",
+      "baixo",
+      { barra: true, temProximo: false },
+      { t: "marcar", botao: "anterior" },
+    ],
     ["down with the bar hidden only shows it", "baixo", {}, { t: "mostrar" }],
-    ["down on a one-item queue", "baixo", { barra: true, temAnterior: false, temProximo: false }, { t: "mostrar" }],
+    [
+      "down on a one-item queue",
+      "baixo",
+      { barra: true, temAnterior: false, temProximo: false },
+      { t: "mostrar" },
+    ],
   ])("%s", (_caso, tecla, situacao, acao) => {
     expect(acaoDaTecla(tecla, { ...base, ...situacao })).toEqual(acao);
   });

@@ -62,14 +62,7 @@ export function segundosDoCartao(
 export type BotaoEpisodio = "anterior" | "proximo";
 
 export type TeclaVod =
-  | "ok"
-  | "playPausa"
-  | "esquerda"
-  | "direita"
-  | "cima"
-  | "baixo"
-  | "voltarRapido"
-  | "avancarRapido";
+  "ok" | "playPausa" | "esquerda" | "direita" | "cima" | "baixo" | "voltarRapido" | "avancarRapido";
 
 export interface SituacaoVod {
   alvoPendente: boolean;
@@ -129,7 +122,12 @@ export function preenchimento(segundos: number, duracao: number): number {
 }
 
 /** The touch point's position in the file, or nothing when the track or the file has no length. */
-export function posicaoDoToque(x: number, trilhaX: number, largura: number, duracao: number): number | undefined {
+export function posicaoDoToque(
+  x: number,
+  trilhaX: number,
+  largura: number,
+  duracao: number,
+): number | undefined {
   if (largura <= 0 || duracao <= 0) return undefined;
   return ((x - trilhaX) / largura) * duracao;
 }
