@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { playlistAoVivo } from "./aoVivoDemo";
 import { dentroDe, enviarArquivo, TIPO_PLAYLIST } from "./arquivos";
 import { canalDemo, filmeDemo, temEpisodio } from "./catalogoDemo";
-import { montarGuiaDemo } from "./guiaDemo";
 import { playlistEpisodio } from "./episodioDemo";
+import { montarGuiaDemo } from "./guiaDemo";
 import { montarListaDemo } from "./listaDemo";
 
 export const PASTA_DEMO = fileURLToPath(new URL("../demo/", import.meta.url));

@@ -24,6 +24,7 @@ import { ComAltura } from "#/ui/ComAltura";
 import { Focavel } from "#/ui/Focavel";
 import { balao, claro, cores, ehTV, fonte, fonteTitulo } from "#/ui/tema";
 import { LARGURA_COMPACTA, useLarguraJanela } from "#/ui/useCompacto";
+import { useMedida } from "#/ui/useMedida";
 import { ConfirmarTirar } from "./ConfirmarTirar";
 import { type ControleGrade, chaveCapa, GradeCapas } from "./GradeCapas";
 import { ACIMA, geometriaGrade } from "./grade";
@@ -49,9 +50,12 @@ export interface PropsCatalogo {
 }
 
 const FALHA = "Não foi possível carregar o catálogo.";
+/** One catalogue is on the stack at a time; tests reach its grid's region by this key. */
+export const CHAVE_GRADE = "catalogo:grade";
 /** Each slice of the name order keeps well under a frame's budget of long work. */
 const MS_FATIA_ORDEM = 8;
-const ALTURA_LINHA_CABECALHO = 44;
+/** The header's height before it is measured: one row of chips. */
+const ALTURA_LINHA_CABECALHO = 34;
 
 function estilos() {
   return {
@@ -153,7 +157,7 @@ export function Catalogo(props: PropsCatalogo) {
       <section style={e.tela} aria-label={rotulo}>
         <div style={e.centro}>
           <span>{erro}</span>
-          <Focavel focoInicial aoPressionar={tentarDeNovo} style={e.botao}>
+          <Focavel focoInicial rotulo="Tentar de novo" aoPressionar={tentarDeNovo} style={e.botao}>
             Tentar de novo
           </Focavel>
         </div>
@@ -199,6 +203,8 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
   const [entrarNoTopo, setEntrarNoTopo] = useState(true);
   const [ultimo] = useState(() => criarLoja<string | undefined>(undefined));
   const grade = useRef<ControleGrade>(null);
+  // The header wraps on narrow grids: its measured height places the first row of posters.
+  const [alturaTopo, setAlturaTopo] = useState(ALTURA_LINHA_CABECALHO);
   useOrdemPorNome(pacote.itens);
 
   const { livre, travada, oculta } = trava;
@@ -270,9 +276,7 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
         <ComAltura>
           {(altura, larguraGrade) => {
             const geometria = geometriaGrade(larguraGrade);
-            // The header wraps below the name where the grid is too narrow for one row.
-            const linhasCabecalho = !continuando && larguraGrade < 720 ? 2 : 1;
-            const alturaCabecalho = ACIMA + linhasCabecalho * ALTURA_LINHA_CABECALHO + 8;
+            const alturaCabecalho = ACIMA + alturaTopo + 10;
             return (
               <GradeCapas
                 ref={grade}
@@ -291,7 +295,7 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
                   <p style={{ ...e.vazio, top: alturaCabecalho }}>{VAZIO_SECAO[secao] ?? VAZIO_CATEGORIA}</p>
                 }
                 cabecalho={
-                  <div style={e.cabecalho}>
+                  <Medido aoMedir={setAlturaTopo} style={e.cabecalho}>
                     <span style={e.nomeSecao}>{nomeSecao}</span>
                     {!continuando && (
                       <div style={e.chips}>
@@ -312,7 +316,7 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
                       </div>
                     )}
                     <span style={e.total}>{`${contagem(mostrados.length)}${dica}`}</span>
-                  </div>
+                  </Medido>
                 }
               />
             );
@@ -345,11 +349,22 @@ function AreaGrade(props: {
   const alvo = props.primeiro ?? focado;
   return (
     <RegiaoFoco
+      chaveFoco={CHAVE_GRADE}
       bordasFechadas={["baixo"]}
       filhoPreferido={alvo === undefined ? undefined : chaveCapa(props.prefixo, alvo)}
       style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}
     >
       {props.children}
     </RegiaoFoco>
+  );
+}
+
+function Medido(props: { aoMedir: (altura: number) => void; style: CSSProperties; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useMedida(ref, true, ({ altura }) => props.aoMedir(Math.ceil(altura)));
+  return (
+    <div ref={ref} style={props.style}>
+      {props.children}
+    </div>
   );
 }
