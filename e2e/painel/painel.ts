@@ -54,6 +54,8 @@ export interface OpcoesPainel {
   series?: number;
   /** Live categories; one per 80 channels (at least 12) by default. */
   categoriasAoVivo?: number;
+  /** Movie categories; one per 60 movies (at least 10) by default. */
+  categoriasFilmes?: number;
   /** Channels put in the first live categories, in order, for lists with a few big categories. */
   maioresAoVivo?: readonly number[];
   /** Accounts besides the standard ones, by name. */
@@ -173,6 +175,7 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
     filmes: opcoes.filmes ?? 1500,
     series: opcoes.series ?? 300,
     categoriasAoVivo: opcoes.categoriasAoVivo,
+    categoriasFilmes: opcoes.categoriasFilmes,
     maioresAoVivo: opcoes.maioresAoVivo,
   };
   const pedidos: PedidoPainel[] = [];

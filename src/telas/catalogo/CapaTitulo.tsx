@@ -22,6 +22,8 @@ interface Props {
   largura: number;
   capa: number;
   selo: string | undefined;
+  /** The remote is moving fast: a card drawn now shows its name until it stops. */
+  adiarImagem: boolean;
   acoes: AcoesCapa;
 }
 
@@ -97,16 +99,12 @@ const E = {
   },
 } satisfies Record<string, CSSProperties>;
 
-export const CapaTitulo = memo(function CapaTitulo({
-  titulo,
-  indice,
-  chaveFoco,
-  largura,
-  capa,
-  selo,
-  acoes,
-}: Props) {
+export const CapaTitulo = memo(function CapaTitulo(props: Props) {
+  const { titulo, indice, chaveFoco, largura, capa, selo, acoes } = props;
   const [falhou, setFalhou] = useState(false);
+  const [imagem, setImagem] = useState(!props.adiarImagem);
+  // Once shown, a picture stays while the remote moves on.
+  if (!imagem && !props.adiarImagem) setImagem(true);
   const altura = Math.round(capa * 1.5);
   return (
     <Focavel
@@ -122,6 +120,7 @@ export const CapaTitulo = memo(function CapaTitulo({
       {(foco) => (
         <>
           <div
+            data-capa
             style={{
               ...E.caixa,
               width: capa,
@@ -130,7 +129,7 @@ export const CapaTitulo = memo(function CapaTitulo({
               background: claro.cartao,
             }}
           >
-            {titulo.capa && !falhou ? (
+            {titulo.capa && !falhou && imagem ? (
               <img
                 src={titulo.capa}
                 alt=""

@@ -28,7 +28,7 @@ import { useMedida } from "#/ui/useMedida";
 import { ConfirmarTirar } from "./ConfirmarTirar";
 import { type ControleGrade, chaveCapa, GradeCapas } from "./GradeCapas";
 import { ACIMA, geometriaGrade } from "./grade";
-import { adiantarPostos, ORDENS, type Ordem, ordenar, postosDe } from "./ordem";
+import { adiantarPostos, ORDENS, type Ordem, ordenar, postosDe, prepararOrdens } from "./ordem";
 import {
   contagem,
   entradasCatalogo,
@@ -182,7 +182,9 @@ function useOrdemPorNome(itens: readonly Titulo[]) {
   useEffect(() => {
     let relogio: ReturnType<typeof setTimeout> | undefined;
     const fatia = () => {
-      relogio = adiantarPostos(itens, MS_FATIA_ORDEM) ? undefined : setTimeout(fatia, 0);
+      relogio = adiantarPostos(itens, MS_FATIA_ORDEM)
+        ? setTimeout(() => prepararOrdens(itens), 0)
+        : setTimeout(fatia, 0);
     };
     relogio = setTimeout(fatia, 0);
     return () => clearTimeout(relogio);
@@ -222,7 +224,7 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
   );
   const continuando = secao === ID_CONTINUAR;
   const mostrados = useMemo(
-    () => (continuando ? daSecao : ordenar(daSecao, ordem, () => postosDe(pacote.itens))),
+    () => (continuando ? daSecao : ordenar(daSecao, ordem, pacote.itens, () => postosDe(pacote.itens))),
     [continuando, daSecao, ordem, pacote.itens],
   );
   const selos = useMemo(

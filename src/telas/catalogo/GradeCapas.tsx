@@ -46,6 +46,8 @@ interface Props {
 
 /** Rows drawn beyond each visible edge. */
 const MARGEM_LINHAS = 2;
+/** While the remote moves faster than this, posters coming into view wait with their names shown. */
+const MS_PARADO = 180;
 const FOLGA = 1;
 
 export const chaveCapa = (prefixo: string, id: string) => `${prefixo}${id}`;
@@ -69,6 +71,15 @@ export function GradeCapas(props: Props) {
   const atuais = useRef({ props, g, janela });
   atuais.current = { props, g, janela };
   const pendente = useRef<number | undefined>(undefined);
+  // A held arrow brings a new row every repeat: decoding a row of pictures each time would cost frames.
+  const [movendo, setMovendo] = useState(false);
+  const parado = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const mexer = useCallback(() => {
+    setMovendo(true);
+    clearTimeout(parado.current);
+    parado.current = setTimeout(() => setMovendo(false), MS_PARADO);
+  }, []);
+  useEffect(() => () => clearTimeout(parado.current), []);
 
   const rolar = useCallback((novo: number) => {
     rolagem.current = novo;
@@ -133,6 +144,7 @@ export function GradeCapas(props: Props) {
         const n = p.titulos.length;
         const c = p.geometria.colunas;
         const coluna = indice % c;
+        mexer();
         if (direcao === "esquerda") {
           if (coluna === 0) return false;
           irPara(indice - 1, true);
@@ -157,7 +169,7 @@ export function GradeCapas(props: Props) {
       abrir: (titulo) => atuais.current.props.abrir(titulo),
       segurar: (titulo) => atuais.current.props.segurar(titulo),
     }),
-    [irPara],
+    [irPara, mexer],
   );
 
   const linhas: ReactNode[] = [];
@@ -176,6 +188,7 @@ export function GradeCapas(props: Props) {
           largura={celula}
           capa={capa}
           selo={selos?.get(titulo.id)}
+          adiarImagem={movendo}
           acoes={acoes}
         />,
       );

@@ -27,23 +27,32 @@ describe("ordenar", () => {
     // Newest first; ties and titles without a date (0) keep their order.
     ["recentes", ["6", "1", "4", "5", "2", "3"]],
   ])("%s", (ordem, ids) => {
-    const ordenados = ordenar(CATALOGO, ordem, () => postosDe(CATALOGO));
+    const ordenados = ordenar(CATALOGO, ordem, CATALOGO, () => postosDe(CATALOGO));
     expect(ordenados.map((x) => x.id)).toEqual(ids);
   });
 
-  it("sorts a section by the catalogue's name order", () => {
-    const secao = [CATALOGO[0], CATALOGO[3], CATALOGO[2]] as Titulo[];
-    expect(ordenar(secao, "az", () => postosDe(CATALOGO)).map((x) => x.id)).toEqual(["3", "4", "1"]);
+  it("sorts a section (a subsequence of the catalogue) by the catalogue's orders", () => {
+    const secao = [CATALOGO[0], CATALOGO[2], CATALOGO[3]] as Titulo[];
+    expect(ordenar(secao, "az", CATALOGO, () => postosDe(CATALOGO)).map((x) => x.id)).toEqual([
+      "3",
+      "4",
+      "1",
+    ]);
+    expect(ordenar(secao, "recentes", CATALOGO, () => postosDe(CATALOGO)).map((x) => x.id)).toEqual([
+      "1",
+      "4",
+      "3",
+    ]);
   });
 
   it("keeps a list without dates in its order under the most recent", () => {
     const m3u = [t("a", "B"), t("b", "A"), t("c", "C")];
-    expect(ordenar(m3u, "recentes", () => postosDe(m3u))).toEqual(m3u);
+    expect(ordenar(m3u, "recentes", m3u, () => postosDe(m3u))).toEqual(m3u);
   });
 
   it("never changes the section's list", () => {
     const copia = [...CATALOGO];
-    ordenar(CATALOGO, "az", () => postosDe(CATALOGO));
+    ordenar(CATALOGO, "az", CATALOGO, () => postosDe(CATALOGO));
     expect(CATALOGO).toEqual(copia);
   });
 });

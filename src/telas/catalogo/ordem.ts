@@ -105,15 +105,52 @@ export function postosDe(itens: readonly Titulo[]): Postos {
   return c.pronto;
 }
 
+const recentesDe = new WeakMap<readonly Titulo[], readonly Titulo[]>();
+
+/** The whole catalogue newest first (stable: equal dates keep catalogue order). */
+function catalogoRecente(itens: readonly Titulo[]): readonly Titulo[] {
+  let feito = recentesDe.get(itens);
+  if (!feito) {
+    feito = [...itens].sort((a, b) => (b.adicionado ?? 0) - (a.adicionado ?? 0));
+    recentesDe.set(itens, feito);
+  }
+  return feito;
+}
+
+const porNomeDe = new WeakMap<Postos, readonly Titulo[]>();
+
+/** The whole catalogue in name order. */
+function catalogoPorNome(postos: Postos): readonly Titulo[] {
+  let feito = porNomeDe.get(postos);
+  if (!feito) {
+    const lista: Titulo[] = new Array(postos.size);
+    for (const [titulo, posto] of postos) lista[posto] = titulo;
+    feito = lista;
+    porNomeDe.set(postos, feito);
+  }
+  return feito;
+}
+
 /**
- * The titles in the chosen order: the section's own order for "padrao", otherwise a sorted copy (stable, so
- * titles that compare equal keep the section's order). `postos` is the catalogue's name order.
+ * The titles of a section in the chosen order: the section's own order for "padrao", otherwise the catalogue's
+ * whole order cut down to the section, in one pass. A section lists its titles in catalogue order, so ties keep
+ * the section's order. `itens` is the catalogue the section was taken from, `postos` its name order.
  */
-export function ordenar(titulos: readonly Titulo[], ordem: Ordem, postos: () => Postos): readonly Titulo[] {
+export function ordenar(
+  titulos: readonly Titulo[],
+  ordem: Ordem,
+  itens: readonly Titulo[],
+  postos: () => Postos,
+): readonly Titulo[] {
   if (ordem === "padrao" || titulos.length < 2) return titulos;
-  if (ordem === "recentes") return [...titulos].sort((a, b) => (b.adicionado ?? 0) - (a.adicionado ?? 0));
-  const p = postos();
-  // A title outside the catalogue (none should be) goes last, by name among its kind.
-  const posto = (t: Titulo) => p.get(t) ?? Number.MAX_SAFE_INTEGER;
-  return [...titulos].sort((a, b) => posto(a) - posto(b) || colacao.compare(a.nome, b.nome));
+  const todos = ordem === "recentes" ? catalogoRecente(itens) : catalogoPorNome(postos());
+  if (titulos === itens) return todos;
+  const daSecao = new Set(titulos);
+  return todos.filter((t) => daSecao.has(t));
+}
+
+/** Both catalogue-wide orders made ahead, once the name order is done, so that no first choice pays for them. */
+export function prepararOrdens(itens: readonly Titulo[]): void {
+  catalogoRecente(itens);
+  catalogoPorNome(postosDe(itens));
 }
