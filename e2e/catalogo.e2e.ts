@@ -4,18 +4,22 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { abrirNavegador, capturar, novaPagina } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { iniciarPainel, type Painel } from "./painel/painel";
 
 let servidor: ServidorE2e;
 let navegador: Browser;
+let painel: Painel;
 
 beforeAll(async () => {
   servidor = await iniciarServidor();
   navegador = await abrirNavegador();
+  painel = await iniciarPainel({ canais: 40, filmes: 30, series: 8, ffmpeg: false });
 });
 
 afterAll(async () => {
   await navegador?.close();
   await servidor?.parar();
+  await painel?.parar();
 });
 
 const focado = (pagina: Page) =>
@@ -287,6 +291,64 @@ describe("phone mode, by touch", () => {
       await capturar(celular, "celular-serie-claro");
     } finally {
       await celular.context().close();
+    }
+  });
+});
+
+describe("the fake panel's files, through the relay", () => {
+  it("plays a movie and an episode with byte ranges", async () => {
+    const tv = await novaPagina(navegador, { largura: 1280, altura: 720 });
+    const faixas: string[] = [];
+    tv.on("request", (pedido) => {
+      if (pedido.url().includes("/rede?") && /%2F(movie|series)%2F/.test(pedido.url()))
+        faixas.push(pedido.headers().range ?? "");
+    });
+    try {
+      await tv.goto(`${servidor.base}/?tv=1`);
+      await rota(tv, "inicio").waitFor();
+      const { usuario, senha } = painel.contas.valida;
+      const lista = { id: "painel", tipo: "xtream", nome: "Painel", servidor: painel.base, usuario, senha };
+      await tv.evaluate(
+        (valores) =>
+          new Promise<void>((pronto, falha) => {
+            const pedido = indexedDB.open("zelvoplayer");
+            pedido.onerror = () => falha(pedido.error);
+            pedido.onsuccess = () => {
+              const t = pedido.result.transaction("textos", "readwrite");
+              for (const [chave, valor] of valores) t.objectStore("textos").put(valor, chave);
+              t.oncomplete = () => pronto();
+            };
+          }),
+        [
+          ["zelvoplayer:listas", JSON.stringify([lista])],
+          ["zelvoplayer:ativa", "painel"],
+        ],
+      );
+      await tv.reload();
+      await rota(tv, "inicio").waitFor();
+      for (const [aba, rotaDetalhe, botao] of [
+        ["Filmes", "filme", /^▶ Assistir$/],
+        ["Séries", "serie", /^▶ Assistir do primeiro episódio$/],
+      ] as const) {
+        await ate(tv, "ArrowRight", aba);
+        await tv.keyboard.press("Enter");
+        await rota(tv, aba === "Filmes" ? "filmes" : "series").waitFor();
+        await tv.locator("[data-capa]").first().waitFor();
+        await tv.keyboard.press("ArrowRight");
+        await tv.keyboard.press("Enter");
+        await rota(tv, rotaDetalhe).waitFor();
+        await expect.poll(() => focado(tv), { timeout: 10_000 }).toMatch(botao);
+        await tv.keyboard.press("Enter");
+        await rota(tv, "vod").waitFor();
+        await expect.poll(() => tempoDoVideo(tv), { timeout: 15_000 }).toBeGreaterThan(0.5);
+        for (let i = 0; i < 4; i++) await tv.keyboard.press("Escape");
+        await rota(tv, "inicio").waitFor();
+      }
+      // The element asks for ranges; the relay passes them on.
+      expect(faixas.length).toBeGreaterThanOrEqual(2);
+      expect(faixas.every((f) => f.startsWith("bytes="))).toBe(true);
+    } finally {
+      await tv.context().close();
     }
   });
 });
