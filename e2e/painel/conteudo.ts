@@ -40,6 +40,8 @@ export interface Tamanho {
   categoriasAoVivo?: number;
   /** Channels put in the first live categories, in order (the rest spread over all of them). */
   maioresAoVivo?: readonly number[];
+  /** Movie categories; one per 60 movies (at least 10) by default. */
+  categoriasFilmes?: number;
 }
 
 export interface ConteudoPainel {
@@ -391,7 +393,7 @@ export function gerarConteudo(semente: number, tamanho: Tamanho, base: string): 
   const catsFilmes = categorias(
     1001,
     nomesDeCategorias(
-      Math.max(10, Math.round(tamanho.filmes / 60)),
+      tamanho.categoriasFilmes ?? Math.max(10, Math.round(tamanho.filmes / 60)),
       ["FILMES | ", "COLETÂNEA | "],
       TEMAS_FILMES,
     ),

@@ -54,6 +54,8 @@ export interface OpcoesPainel {
   series?: number;
   /** Live categories; one per 80 channels (at least 12) by default. */
   categoriasAoVivo?: number;
+  /** Movie categories; one per 60 movies (at least 10) by default. */
+  categoriasFilmes?: number;
   /** Channels put in the first live categories, in order, for lists with a few big categories. */
   maioresAoVivo?: readonly number[];
   /** Accounts besides the standard ones, by name. */
@@ -64,6 +66,8 @@ export interface OpcoesPainel {
   agora?: () => number;
   /** Loop live `.ts` with ffmpeg; by default when it is on PATH. */
   ffmpeg?: boolean;
+  /** The MP4 file that movies and episodes play instead of the short clip (benchmarks of seeking). */
+  mp4?: string;
 }
 
 export interface PedidoPainel {
@@ -170,6 +174,7 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
     filmes: opcoes.filmes ?? 1500,
     series: opcoes.series ?? 300,
     categoriasAoVivo: opcoes.categoriasAoVivo,
+    categoriasFilmes: opcoes.categoriasFilmes,
     maioresAoVivo: opcoes.maioresAoVivo,
   };
   const pedidos: PedidoPainel[] = [];
@@ -338,7 +343,7 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
       maisFundo.length === 0 &&
       (tipo === "movie" ? conteudo.infoFilme(m[1] as string) : conteudo.episodio(m[1] as string));
     if (!m || !existe) return void resposta.writeHead(404).end();
-    return servirArquivo(pedido, resposta, m[2] === "mkv" ? MIDIA.mkv : MIDIA.mp4);
+    return servirArquivo(pedido, resposta, m[2] === "mkv" ? MIDIA.mkv : (opcoes.mp4 ?? MIDIA.mp4));
   }
 
   /** /timeshift/u/p/minutes/YYYY-MM-DD:HH-MM/id.ts: a past stretch of a channel that keeps an archive. */

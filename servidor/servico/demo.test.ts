@@ -295,12 +295,23 @@ describe("arquivos da demonstração", () => {
     "/demo/img/..%2Fmidia%2Ftwo_audio.mp4",
     "/demo/img/nada.svg",
     "/demo/img/canal-turminha.SVG",
-    "/demo/series/vila-serena/t3e1.mp4",
-    "/demo/series/vila-serena/t1e4.mp4",
-    "/demo/series/vila-serena/t0e1.mp4",
-    "/demo/series/outra/t1e1.mp4",
+    "/demo/series/vila-serena/t3e1.m3u8",
+    "/demo/series/vila-serena/t1e4.m3u8",
+    "/demo/series/vila-serena/t0e1.m3u8",
+    "/demo/series/outra/t1e1.m3u8",
   ])("%s não existe", async (caminho) => {
     const resposta = await pedirJson(`${servico.base}${caminho}`);
     expect(resposta.status).toBe(404);
+  });
+});
+
+describe("um episódio da série", () => {
+  it("é uma playlist VOD de dois minutos, com uma descontinuidade a cada volta ao primeiro segmento", async () => {
+    const texto = (await baixar("/demo/series/vila-serena/t2e3.m3u8")).corpo.toString("utf8");
+    expect(texto).toContain("#EXT-X-PLAYLIST-TYPE:VOD\n");
+    expect(texto.trimEnd().endsWith("#EXT-X-ENDLIST")).toBe(true);
+    const duracoes = [...texto.matchAll(/#EXTINF:([\d.]+),/g)].map((m) => Number(m[1]));
+    expect(duracoes.reduce((a, b) => a + b, 0)).toBe(120);
+    expect(texto.match(/#EXT-X-DISCONTINUITY\n/g)).toHaveLength(19);
   });
 });

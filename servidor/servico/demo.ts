@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { playlistAoVivo } from "./aoVivoDemo";
 import { dentroDe, enviarArquivo, TIPO_PLAYLIST } from "./arquivos";
 import { canalDemo, filmeDemo, temEpisodio } from "./catalogoDemo";
+import { playlistEpisodio } from "./episodioDemo";
 import { montarGuiaDemo } from "./guiaDemo";
 import { montarListaDemo } from "./listaDemo";
 
@@ -77,9 +78,9 @@ export function registrarDemo(escopo: FastifyInstance, agora: () => number): voi
   });
 
   escopo.get<{ Params: Parametros }>("/demo/series/:slug/:arquivo", async (request, reply) => {
-    const episodio = /^t(\d{1,2})e(\d{1,3})\.mp4$/.exec(request.params.arquivo ?? "");
+    const episodio = /^t(\d{1,2})e(\d{1,3})\.m3u8$/.exec(request.params.arquivo ?? "");
     if (!episodio || !temEpisodio(request.params.slug ?? "", Number(episodio[1]), Number(episodio[2])))
       return reply.callNotFound();
-    return enviarArquivo(request, reply, MP4);
+    return reply.type(TIPO_PLAYLIST).send(playlistEpisodio(origem(request)));
   });
 }

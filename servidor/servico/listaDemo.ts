@@ -47,7 +47,7 @@ export function montarListaDemo(origem: string): string {
         entrada(
           { "tvg-name": nome, "tvg-logo": img(capa), "group-title": SERIE_DEMO.grupo },
           nome,
-          `${origem}/demo/series/${SERIE_DEMO.slug}/t${temporada}e${j + 1}.mp4`,
+          `${origem}/demo/series/${SERIE_DEMO.slug}/t${temporada}e${j + 1}.m3u8`,
         ),
       );
     });

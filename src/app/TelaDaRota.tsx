@@ -5,12 +5,16 @@ import type { Lista } from "#/fontes/listas";
 import { armazenamento } from "#/plataforma/armazenamento";
 import { AoVivo } from "#/telas/aovivo/AoVivo";
 import { Busca } from "#/telas/busca/Busca";
+import { Catalogo } from "#/telas/catalogo/Catalogo";
+import { DetalheFilme } from "#/telas/catalogo/DetalheFilme";
+import { DetalheSerie } from "#/telas/catalogo/DetalheSerie";
 import { GerenciarCategorias } from "#/telas/categorias/GerenciarCategorias";
 import { Configuracoes } from "#/telas/config/Configuracoes";
 import { Guia } from "#/telas/guia/Guia";
 import { Inicio } from "#/telas/inicio/Inicio";
 import { Login } from "#/telas/listas/Login";
 import { Player } from "#/telas/player/Player";
+import { PlayerVod } from "#/telas/player/vod/PlayerVod";
 import { Abas } from "#/ui/Abas";
 import { AbasInferiores } from "#/ui/AbasInferiores";
 import type { IdAba } from "#/ui/abas";
@@ -106,6 +110,15 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
             visivel={visivel}
             assistir={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
           />
+        ) : (rota.t === "filmes" || rota.t === "series") && fonteDados ? (
+          <Catalogo
+            tipo={rota.t === "filmes" ? "filme" : "serie"}
+            fonteDados={fonteDados}
+            abrir={nav.abrirTitulo}
+            visivel={visivel}
+            continuar={rota.continuar}
+            buscar={() => nav.abrir({ t: "busca", escopo: rota.t === "filmes" ? "filmes" : "series" })}
+          />
         ) : (
           <Provisoria nome={rota.t} />
         )}
@@ -136,6 +149,28 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
         abrirTitulo={nav.abrirTitulo}
       />
     );
+  }
+  if (rota.t === "filme" && fonteDados) {
+    return (
+      <DetalheFilme
+        titulo={rota.titulo}
+        fonteDados={fonteDados}
+        assistir={(item) => nav.abrir({ t: "vod", fila: [item], indice: 0 })}
+      />
+    );
+  }
+  if (rota.t === "serie" && fonteDados) {
+    const serie = rota.titulo;
+    return (
+      <DetalheSerie
+        titulo={serie}
+        fonteDados={fonteDados}
+        assistir={(episodios, indice, inicio) => nav.assistirEpisodios(serie, episodios, indice, inicio)}
+      />
+    );
+  }
+  if (rota.t === "vod") {
+    return <PlayerVod fila={rota.fila} indice={rota.indice} visivel={visivel} fechar={nav.fechar} />;
   }
   return <Provisoria nome={rota.t} />;
 }

@@ -18,6 +18,7 @@ import type { DuracaoAviso } from "#/plataforma/avisos";
 import type { GuiaNativo } from "#/plataforma/guiaNativo";
 import { criarVerificacao, type Verificacao } from "#/telas/inicio/atualizacao";
 import { criarMemoriaFormatos, type MemoriaFormatos } from "#/telas/player/formatos";
+import { criarMemoriaLegenda, type MemoriaLegenda } from "#/telas/player/vod/faixas";
 import { type Ativa, criarAtiva } from "./ativa";
 import { lerSinais, type Sinais } from "./sinais";
 
@@ -56,6 +57,8 @@ export interface App {
   readonly formatos: MemoriaFormatos;
   /** The update notice's version check, once per run. */
   readonly verificacao: Verificacao;
+  /** Subtitles turned off in a player stay off for the rest of the run. */
+  readonly legendas: MemoriaLegenda;
 }
 
 /** The device identifier of the native module; nothing when it, its call or the field is missing or fails. */
@@ -141,5 +144,6 @@ export function criarApp(plataforma: Plataforma): App {
       atualizador: plataforma.atualizador,
       buscar: () => buscarVersao(servico),
     }),
+    legendas: criarMemoriaLegenda(),
   };
 }

@@ -46,12 +46,18 @@ const E = {
   },
 } satisfies Record<string, CSSProperties>;
 
-export function PainelFalha({ mensagem, tentarDeNovo }: { mensagem?: string; tentarDeNovo: () => void }) {
+interface Props {
+  titulo?: string;
+  mensagem?: string;
+  tentarDeNovo: () => void;
+}
+
+export function PainelFalha({ titulo = TITULO_FALHA, mensagem, tentarDeNovo }: Props) {
   return (
     <div style={E.fundo} role="alertdialog" aria-labelledby="falha-canal">
       <div style={E.cartao}>
         <h2 id="falha-canal" style={E.titulo}>
-          {TITULO_FALHA}
+          {titulo}
         </h2>
         <p style={E.texto}>{mensagem ?? TEXTO_FALHA}</p>
         <Focavel focoInicial rotulo="Tentar de novo" aoPressionar={tentarDeNovo} style={E.botao}>

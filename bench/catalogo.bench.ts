@@ -1,0 +1,354 @@
+// Movies in Chromium against the fake panel: a catalogue of 50 000 movies in 400 categories (first posters,
+// a held arrow, the DOM size, changing the sort order), and seeking in a long mp4 through the relay (the
+// bytes fetched after 10 seeks against the file's size).
+import { execFileSync } from "node:child_process";
+import { mkdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { chromium } from "playwright-core";
+import { iniciarServidor } from "../e2e/apoio/servidor";
+import { iniciarPainel } from "../e2e/painel/painel";
+import { montar, precisaMontar } from "../scripts/montagem.mjs";
+import { linha, PASTA_DADOS } from "./apoio";
+
+const FILMES = 50_000;
+const SEGURAR_MS = 5_000;
+/** A TV remote's key repeat. */
+const REPETICAO_MS = 33;
+const BUSCAS = 10;
+
+if (precisaMontar()) montar();
+
+/** An hour-long movie, its index first, as panels serve their movies: ten minutes encoded, looped six times. */
+function mp4Longo(): { pasta: string; bytes: number } {
+  const pasta = join(PASTA_DADOS, "mp4-1h");
+  const saida = join(pasta, "two_audio.mp4");
+  const dez = join(pasta, "dez.mp4");
+  mkdirSync(pasta, { recursive: true });
+  try {
+    statSync(saida);
+  } catch {
+    // A test pattern with two sine-tone audio tracks, a key frame every two seconds.
+    const fonte = (entrada: string) => ["-f", "lavfi", "-i", entrada];
+    execFileSync(
+      "ffmpeg",
+      [
+        "-v",
+        "error",
+        ...fonte("testsrc=size=320x180:rate=15"),
+        ...fonte("sine=frequency=440"),
+        ...fonte("sine=frequency=880"),
+        "-t",
+        "600",
+        ...["-map", "0", "-map", "1", "-map", "2", "-c:v", "libx264", "-preset", "ultrafast", "-g", "30"],
+        ...["-c:a", "aac", "-b:a", "32k", dez],
+      ],
+      { stdio: "ignore" },
+    );
+    execFileSync(
+      "ffmpeg",
+      [
+        "-v",
+        "error",
+        "-stream_loop",
+        "5",
+        "-i",
+        dez,
+        "-map",
+        "0",
+        "-c",
+        "copy",
+        "-movflags",
+        "+faststart",
+        saida,
+      ],
+      { stdio: "ignore" },
+    );
+  }
+  return { pasta, bytes: statSync(saida).size };
+}
+
+const painel = await iniciarPainel({
+  canais: 50,
+  filmes: FILMES,
+  categoriasFilmes: 400,
+  series: 10,
+  ffmpeg: false,
+});
+const longo = mp4Longo();
+const painelMidia = await iniciarPainel({
+  canais: 10,
+  filmes: 5,
+  series: 1,
+  ffmpeg: false,
+  mp4: join(longo.pasta, "two_audio.mp4"),
+});
+const servidor = await iniciarServidor();
+const navegador = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  headless: true,
+  args: [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    "--disable-quic",
+  ],
+});
+
+const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
+const p95 = (valores: number[]) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length * 0.95)] ?? 0;
+
+/** Stores the panel's account as the active list of a fresh profile, as the lists screen would. */
+async function entrarNoPainel(pagina: Page) {
+  await pagina.goto(`${servidor.base}/?tv=1`);
+  await rota(pagina, "inicio").waitFor();
+  const { usuario, senha } = painel.contas.valida;
+  const lista = { id: "bench", tipo: "xtream", nome: "Painel grande", servidor: painel.base, usuario, senha };
+  await pagina.evaluate(
+    (valores) =>
+      new Promise<void>((pronto, falha) => {
+        const pedido = indexedDB.open("zelvoplayer");
+        pedido.onerror = () => falha(pedido.error);
+        pedido.onsuccess = () => {
+          const t = pedido.result.transaction("textos", "readwrite");
+          for (const [chave, valor] of valores) t.objectStore("textos").put(valor, chave);
+          t.oncomplete = () => pronto();
+        };
+      }),
+    [
+      ["zelvoplayer:listas", JSON.stringify([lista])],
+      ["zelvoplayer:ativa", "bench"],
+    ],
+  );
+  await pagina.reload();
+  await rota(pagina, "inicio").waitFor();
+  await pagina.getByText("Painel grande").first().waitFor();
+}
+
+/** Milliseconds from the next key press to the first poster drawn (its image decoded) and painted. */
+function medirAbertura(pagina: Page): Promise<number> {
+  return pagina.evaluate(
+    () =>
+      new Promise<number>((pronto) => {
+        let inicio = 0;
+        addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
+        const observador = new MutationObserver(() => {
+          const cartao = document.querySelector(
+            '[data-rota="filmes"] [aria-label="Títulos"] [role="button"]',
+          );
+          if (!inicio || !cartao) return;
+          observador.disconnect();
+          const fim = () =>
+            requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
+          // A poster counts once its picture is decoded; a title without one shows its name at once.
+          const capa = cartao.querySelector("img");
+          if (capa) capa.decode().then(fim, fim);
+          else fim();
+        });
+        observador.observe(document.body, { subtree: true, childList: true });
+      }),
+  );
+}
+
+async function abrirFilmes(pagina: Page): Promise<number> {
+  await rota(pagina, "inicio").waitFor();
+  await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Filmes");
+  const medida = medirAbertura(pagina);
+  await pagina.keyboard.press("Enter");
+  return medida;
+}
+
+async function catalogo() {
+  const pagina = await (await navegador.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
+  // tsx names the functions inside the measuring scripts with a helper the page does not have.
+  await pagina.addInitScript("globalThis.__name = (f) => f;");
+  await entrarNoPainel(pagina);
+  await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "TV ao vivo");
+  await pagina.keyboard.press("ArrowRight");
+
+  const primeira = await abrirFilmes(pagina);
+  await pagina.keyboard.press("Escape");
+  const segunda = await abrirFilmes(pagina);
+  linha("catalogo: OK → first posters, first load", { ms: primeira, filmes: FILMES });
+  linha("catalogo: OK → first posters, in memory", { ms: segunda, meta: 300, razao: segunda / 300 });
+
+  // Into the grid (past the section list), then the held arrow down.
+  await pagina.keyboard.press("ArrowRight");
+  await pagina.waitForFunction(() => document.activeElement?.closest('[aria-label="Títulos"]') !== null);
+  await pagina.waitForTimeout(500);
+  const antes = await pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+  const quadros = await pagina.evaluate(
+    ({ duracao, repeticao }) =>
+      new Promise<{ quadros: number[]; longas: number[]; piso: number[] }>((pronto) => {
+        const longas: number[] = [];
+        const observador = new PerformanceObserver((lista) => {
+          for (const e of lista.getEntries()) longas.push(e.duration);
+        });
+        observador.observe({ type: "longtask" });
+        const medirQuadros = (ms: number) =>
+          new Promise<number[]>((fim) => {
+            const tempos: number[] = [];
+            let ultimo = performance.now();
+            const comeco = ultimo;
+            const passo = (agora: number) => {
+              tempos.push(agora - ultimo);
+              ultimo = agora;
+              if (agora - comeco < ms) requestAnimationFrame(passo);
+              else fim(tempos);
+            };
+            requestAnimationFrame(passo);
+          });
+        void medirQuadros(1000).then((piso) => {
+          let n = 0;
+          const teclar = () =>
+            dispatchEvent(
+              new KeyboardEvent("keydown", { key: "ArrowDown", code: "ArrowDown", repeat: n++ > 0 }),
+            );
+          const relogio = setInterval(teclar, repeticao);
+          void medirQuadros(duracao).then((tempos) => {
+            clearInterval(relogio);
+            dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowDown", code: "ArrowDown" }));
+            setTimeout(() => {
+              observador.disconnect();
+              pronto({ quadros: tempos.slice(1), longas, piso: piso.slice(1) });
+            }, 100);
+          });
+        });
+      }),
+    { duracao: SEGURAR_MS, repeticao: REPETICAO_MS },
+  );
+  const depois = await pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+  linha("catalogo: held arrow 5 s, frame p95", {
+    ms: p95(quadros.quadros),
+    piso: p95(quadros.piso),
+    meta: 16,
+    quadros: quadros.quadros.length,
+  });
+  linha("catalogo: held arrow 5 s, long tasks", {
+    acima50: quadros.longas.filter((d) => d > 50).length,
+    maior: Math.max(0, ...quadros.longas),
+    de: antes,
+    ate: depois,
+  });
+
+  const nos = await pagina.evaluate(() => ({
+    tela: document.querySelectorAll('[data-rota="filmes"] *').length,
+    pagina: document.querySelectorAll("*").length,
+  }));
+  linha("catalogo: DOM nodes, 50 000 movies", { tela: nos.tela, pagina: nos.pagina, meta: 2000 });
+
+  // Each order chip in turn, four rounds: from the click to the first poster of the new order painted.
+  const trocas = await pagina.evaluate(async () => {
+    const chip = (nome: string) =>
+      document.querySelector<HTMLElement>(`[data-rota="filmes"] [role="button"][aria-label="${nome}"]`);
+    const primeiro = () =>
+      document.querySelector('[data-rota="filmes"] [data-capa]')?.closest('[role="button"]');
+    const tempos: Record<string, number[]> = { "A–Z": [], "Recém-adicionados": [], Padrão: [] };
+    const ordens: string[] = [];
+    for (let volta = 0; volta < 4; volta++) {
+      for (const nome of Object.keys(tempos)) {
+        // A click is a discrete event: React sorts, draws and commits before `click()` returns; the next
+        // frame is the paint.
+        const inicio = performance.now();
+        chip(nome)?.click();
+        const tempo = await new Promise<number>((pronto) =>
+          requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0)),
+        );
+        if (chip(nome)?.style.backgroundColor === "") throw new Error(`a ordem ${nome} não foi escolhida`);
+        ordens.push(`${nome}: ${primeiro()?.getAttribute("aria-label")}`);
+        tempos[nome]?.push(tempo);
+        await new Promise((fim) => setTimeout(fim, 150));
+      }
+    }
+    return { tempos, ordens };
+  });
+  for (const [nome, tempos] of Object.entries(trocas.tempos)) {
+    const ordenados = [...tempos].sort((a, b) => a - b);
+    linha(`catalogo: order → ${nome}`, {
+      mediana: ordenados[Math.floor(ordenados.length / 2)] ?? 0,
+      pior: ordenados.at(-1) ?? 0,
+      meta: 100,
+      primeiro: trocas.ordens.find((o) => o.startsWith(`${nome}: `))?.slice(nome.length + 2) ?? "",
+    });
+  }
+  await pagina.context().close();
+}
+
+/** Ten seeks in a ten-minute movie of the panel, played through the relay as the player's element plays it. */
+async function busca() {
+  const contexto = await navegador.newContext({ viewport: { width: 960, height: 540 } });
+  const pagina = await contexto.newPage();
+  await pagina.addInitScript("globalThis.__name = (f) => f;");
+  await pagina.goto(`${servidor.base}/?tv=1`);
+  await rota(pagina, "inicio").waitFor();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send("Network.enable");
+  const doRelay = new Set<string>();
+  let bytes = 0;
+  let pedidos = 0;
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (e.request.url.includes("/rede?")) {
+      doRelay.add(e.requestId);
+      pedidos++;
+    }
+  });
+  cdp.on("Network.dataReceived", (e) => {
+    if (doRelay.has(e.requestId)) bytes += e.encodedDataLength || e.dataLength;
+  });
+  const { usuario, senha } = painelMidia.contas.valida;
+  const id = String(painelMidia.conteudo.filmes[0]?.stream_id);
+  const filme = `${painelMidia.base}/movie/${usuario}/${senha}/${id}.mp4`;
+  const resultado = await pagina.evaluate(
+    async ({ alvo, buscas }) => {
+      const video = document.createElement("video");
+      video.muted = true;
+      video.preload = "metadata";
+      document.body.append(video);
+      video.src = `/rede?${new URLSearchParams({ url: alvo })}`;
+      await new Promise((pronto, falha) => {
+        video.onloadedmetadata = pronto;
+        video.onerror = () => falha(new Error(`vídeo: ${video.error?.message}`));
+      });
+      const duracao = video.duration;
+      const tempos: number[] = [];
+      for (let i = 0; i < buscas; i++) {
+        // Spread over the whole file, out of order, as a user jumping about would.
+        const alvoS = ((i * 7 + 3) % buscas) * (duracao / buscas) + 5;
+        const inicio = performance.now();
+        await new Promise<void>((pronto) => {
+          video.onseeked = () => pronto();
+          video.currentTime = alvoS;
+        });
+        // A moment of play after each seek, as a viewer would watch.
+        await video.play().catch(() => {});
+        await new Promise((fim) => setTimeout(fim, 300));
+        video.pause();
+        tempos.push(performance.now() - inicio);
+      }
+      return { duracao, tempos };
+    },
+    { alvo: filme, buscas: BUSCAS },
+  );
+  await pagina.waitForTimeout(300);
+  const ordenados = [...resultado.tempos].sort((a, b) => a - b);
+  linha("vod: 10 seeks in a mp4 through the relay", {
+    bytes,
+    arquivo: longo.bytes,
+    fracao: bytes / longo.bytes,
+    pedidos,
+    duracao: resultado.duracao,
+    mediana: ordenados[Math.floor(ordenados.length / 2)] ?? 0,
+  });
+  await contexto.close();
+}
+
+try {
+  await catalogo();
+  await busca();
+} finally {
+  await navegador.close();
+  await servidor.parar();
+  await painel.parar();
+  await painelMidia.parar();
+}
