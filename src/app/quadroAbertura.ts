@@ -3,8 +3,8 @@
 // jump. Sizes follow the window in real pixels, not layout units: the TV zoom is not applied yet when the
 // page draws, so the React splash cancels it on its own element.
 // Relative, not through the alias: the build configuration reads this module too.
-import { cores, FAMILIA_TITULO } from "../ui/tema";
-import { VERSAO } from "./sinais";
+import { cores, FAMILIA_TITULO } from "../ui/tema.ts";
+import { VERSAO } from "./sinais.ts";
 
 export const LINHA = 112;
 export const NUMEROS = ["007", "042", "118"];
