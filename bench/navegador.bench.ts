@@ -7,7 +7,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { selecaoPadrao } from "#/guia/varredura";
-import { abrirNavegador, novaPagina } from "../e2e/apoio/navegador";
+import { abrirNavegador, esperarListaGuardada, novaPagina } from "../e2e/apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
@@ -147,30 +147,9 @@ async function adicionar(
   return pagina;
 }
 
-/** Whether the content cache holds the reading of the list at `sufixo` (its header, written last). */
-const emCache = (pagina: Page, sufixo: string) =>
-  pagina.evaluate(
-    (sufixo) =>
-      new Promise<boolean>((pronto) => {
-        const pedido = indexedDB.open("zelvoplayer");
-        pedido.onsuccess = () => {
-          const chaves = pedido.result.transaction("textos").objectStore("textos").getAllKeys();
-          chaves.onsuccess = () => {
-            pedido.result.close();
-            pronto(
-              chaves.result.some(
-                (c) => /^zelvoplayer:cache:m3u\d+:/.test(String(c)) && String(c).endsWith(sufixo),
-              ),
-            );
-          };
-        };
-      }),
-    sufixo,
-  );
-
 /** The same profile opened again once the list is cached: home when the splash ends, without long tasks. */
 async function aquecido(pagina: Page, nome: string): Promise<void> {
-  for (let i = 0; i < 600 && !(await emCache(pagina, "/lista")); i++) await pagina.waitForTimeout(100);
+  await esperarListaGuardada(pagina, "/lista");
   await pagina.reload();
   await rota(pagina, "inicio").waitFor({ timeout: 60_000 });
   const inicio = await agoraNaPagina(pagina);

@@ -5,8 +5,11 @@ import { type Browser, chromium, type Page } from "playwright-core";
 
 const CAPTURAS = fileURLToPath(new URL("../../capturas/", import.meta.url));
 
-/** Headless Debian Chromium (`CHROMIUM_PATH`, set by `npm run test:e2e`), quiet: no calls home, no QUIC. */
-export function abrirNavegador(): Promise<Browser> {
+/**
+ * Headless Debian Chromium (`CHROMIUM_PATH`, set by `npm run test:e2e`), quiet: no calls home, no QUIC.
+ * `extras`: more switches, such as a JavaScript heap limit.
+ */
+export function abrirNavegador(extras: string[] = []): Promise<Browser> {
   const executavel = process.env.CHROMIUM_PATH;
   if (!executavel) throw new Error("CHROMIUM_PATH não definido: rode os testes com npm run test:e2e");
   return chromium.launch({
@@ -18,6 +21,7 @@ export function abrirNavegador(): Promise<Browser> {
       "--disable-sync",
       "--no-first-run",
       "--disable-quic",
+      ...extras,
     ],
   });
 }
@@ -82,4 +86,28 @@ export async function usarTemaClaro(pagina: Page): Promise<void> {
       }),
   );
   await pagina.reload();
+}
+
+/** Waits until the content cache holds the reading of the M3U list whose address ends in `sufixo`. */
+export async function esperarListaGuardada(pagina: Page, sufixo: string): Promise<void> {
+  const guardada = () =>
+    pagina.evaluate(
+      (sufixo) =>
+        new Promise<boolean>((pronto) => {
+          const pedido = indexedDB.open("zelvoplayer");
+          pedido.onsuccess = () => {
+            const chaves = pedido.result.transaction("textos").objectStore("textos").getAllKeys();
+            chaves.onsuccess = () => {
+              pedido.result.close();
+              pronto(
+                chaves.result.some(
+                  (c) => /^zelvoplayer:cache:m3u\d+:/.test(String(c)) && String(c).endsWith(sufixo),
+                ),
+              );
+            };
+          };
+        }),
+      sufixo,
+    );
+  for (let i = 0; i < 600 && !(await guardada()); i++) await pagina.waitForTimeout(100);
 }

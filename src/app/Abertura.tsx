@@ -1,12 +1,10 @@
-// The splash: a channel counter that rolls up to the brand while the start work runs.
-import { type CSSProperties, useEffect, useRef } from "react";
+// The splash: a channel counter that rolls up to the brand while the start work runs. Its first frame is the
+// one the page's HTML already drew (same markup and classes, see `quadroAbertura`).
+import { useEffect, useRef } from "react";
+import { escalaDaJanela, useDaJanela } from "#/ui/janela";
 import { Logo } from "#/ui/Logo";
-import { cores, fonteTitulo } from "#/ui/tema";
-import { useLarguraJanela } from "#/ui/useCompacto";
-import { VERSAO } from "./sinais";
+import { C, LINHA, LOGO_LADO, NUMEROS, TEXTO_VERSAO } from "./quadroAbertura";
 
-const LINHA = 112;
-const NUMEROS = ["007", "042", "118"];
 const ROLAGEM: KeyframeAnimationOptions = {
   duration: 260,
   easing: "cubic-bezier(0.6, 0, 0.2, 1)",
@@ -27,57 +25,24 @@ function reduzMovimento(): boolean {
   }
 }
 
-const estilos = {
-  tela: {
-    position: "absolute",
-    inset: 0,
-    background: cores.fundo,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "hidden",
-  },
-  bloco: { display: "flex", flexDirection: "column", alignItems: "center", width: 440 },
-  rotulo: { color: cores.suave, fontSize: 13, letterSpacing: 6, fontWeight: 700, marginBottom: 12 },
-  janela: { height: LINHA, width: 440, overflow: "hidden" },
-  linha: { height: LINHA, display: "flex", alignItems: "center", justifyContent: "center", gap: 18 },
-  numero: {
-    fontFamily: "ui-monospace, 'DejaVu Sans Mono', monospace",
-    fontVariantNumeric: "tabular-nums",
-    fontSize: 92,
-    lineHeight: `${LINHA}px`,
-    color: cores.apagado,
-  },
-  marca: { fontFamily: fonteTitulo, fontSize: 44, color: cores.texto, whiteSpace: "nowrap" },
-  versao: {
-    position: "absolute",
-    bottom: 24,
-    left: 0,
-    right: 0,
-    textAlign: "center",
-    color: cores.apagado,
-    fontSize: 12,
-  },
-} satisfies Record<string, CSSProperties>;
-
-export function Abertura() {
-  const largura = useLarguraJanela();
+/** The first frame. `zoom`: the document's zoom, cancelled here so that sizes follow the window itself. */
+export function QuadroAbertura({ zoom = 1, animar = false }: { zoom?: number; animar?: boolean }) {
   const coluna = useRef<HTMLDivElement>(null);
   const rotulo = useRef<HTMLDivElement>(null);
-  const parado = useRef(reduzMovimento()).current;
 
   useEffect(() => {
     const elemento = coluna.current;
-    if (parado || !elemento?.animate) return;
+    if (!animar || reduzMovimento() || !elemento?.animate) return;
     const animacoes: Animation[] = [];
     let espera: ReturnType<typeof setTimeout> | undefined;
+    // In `em` of the column, whose font size is one unit of the block.
     const rolar = (passo: number) => {
       espera = setTimeout(
         () => {
           const animacao = elemento.animate(
             [
-              { transform: `translateY(${-LINHA * passo}px)` },
-              { transform: `translateY(${-LINHA * (passo + 1)}px)` },
+              { transform: `translateY(${-LINHA * passo}em)` },
+              { transform: `translateY(${-LINHA * (passo + 1)}em)` },
             ],
             ROLAGEM,
           );
@@ -98,33 +63,36 @@ export function Abertura() {
       clearTimeout(espera);
       for (const a of animacoes) a.cancel();
     };
-  }, [parado]);
+  }, [animar]);
 
-  const escala = Math.min(1, (largura - 48) / 440);
-  const inicio = parado ? -LINHA * NUMEROS.length : 0;
   return (
-    <div style={estilos.tela}>
-      <div style={{ ...estilos.bloco, transform: `scale(${escala})` }}>
-        <div ref={rotulo} style={estilos.rotulo}>
+    <div className={C.tela} style={zoom === 1 ? undefined : { zoom: 1 / zoom }}>
+      <div className={C.bloco}>
+        <div ref={rotulo} className={C.rotulo}>
           SINTONIZANDO
         </div>
-        <div style={estilos.janela}>
-          <div ref={coluna} style={{ transform: `translateY(${inicio}px)` }}>
+        <div className={C.janela}>
+          <div ref={coluna} className={C.coluna}>
             {NUMEROS.map((n) => (
-              <div key={n} style={estilos.linha} aria-hidden="true">
-                <span style={estilos.numero}>{n}</span>
+              <div key={n} className={C.linha} aria-hidden="true">
+                <span className={C.numero}>{n}</span>
               </div>
             ))}
-            <div style={estilos.linha} role="img" aria-label="Zelvo Player">
-              <Logo tamanho={92} />
-              <span style={estilos.marca} aria-hidden="true">
+            <div className={C.linha} role="img" aria-label="Zelvo Player">
+              <Logo tamanho={LOGO_LADO} classe={C.logo} />
+              <span className={C.marca} aria-hidden="true">
                 Zelvo Player
               </span>
             </div>
           </div>
         </div>
       </div>
-      <div style={estilos.versao}>v{VERSAO}</div>
+      <div className={C.versao}>{TEXTO_VERSAO}</div>
     </div>
   );
+}
+
+/** The splash of the route "carregando", inside the zoomed root. */
+export function Abertura() {
+  return <QuadroAbertura zoom={useDaJanela(escalaDaJanela)} animar />;
 }

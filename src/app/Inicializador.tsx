@@ -2,6 +2,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import type { ModoTela } from "#/ui/tema";
 import { aplicarTema, definirModoTela } from "#/ui/tema";
+import { QuadroAbertura } from "./Abertura";
 import type { App } from "./criarApp";
 import { gravarModoTela, lerEntrada } from "./entrada";
 import { PerguntaModoTela } from "./PerguntaModoTela";
@@ -10,7 +11,8 @@ const Raiz = lazy(() => import("./App"));
 
 type Fase = "lendo" | "pergunta" | "app";
 
-const vazia = <div style={{ position: "fixed", inset: 0, background: "#0E1014" }} />;
+// Until the root is loaded, the splash's first frame that the page drew stays as it is.
+const vazia = <QuadroAbertura />;
 
 export function Inicializador({ app }: { app: App }) {
   const [fase, setFase] = useState<Fase>("lendo");

@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { criarDecodificadorFluxo } from "#/plataforma/decodificacao";
 import { CASOS, prototiposIntactos, soObjetosSimples, TEMPO_FUZZ, verificar } from "#/testes/fuzz";
 import { ErroFonte } from "./erros";
-import { lerM3U, lerPosicional } from "./leituraM3u";
+import { leitorM3U, lerM3U, lerPosicional } from "./leituraM3u";
 
 const PEDACOS = [
   "#EXTM3U",
@@ -64,6 +65,31 @@ describe("the M3U reader on any text", () => {
               expect(new Set(ids).size).toBe(ids.length);
             }
           }
+        }),
+      );
+    },
+    TEMPO_FUZZ,
+  );
+
+  it(
+    `reads the same from bytes cut anywhere, decoded and read piece by piece, as from the whole text (${CASOS} lists)`,
+    () => {
+      const endereco = "http://h/lista.m3u";
+      verificar(
+        fc.property(lista, fc.array(fc.nat(), { maxLength: 12 }), (texto, cortes) => {
+          const bytes = new TextEncoder().encode(texto);
+          const pontos = [...new Set(cortes.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+          const decodificador = criarDecodificadorFluxo();
+          const leitor = leitorM3U(endereco);
+          let de = 0;
+          for (const ate of [...pontos, bytes.length]) {
+            leitor.ler(decodificador.decodificar(bytes.subarray(de, ate)));
+            de = ate;
+          }
+          leitor.ler(decodificador.terminar());
+          // The whole text as the decoder reads it: an unpaired surrogate was written as U+FFFD.
+          const inteiro = ler((t) => lerM3U(t, endereco), new TextDecoder().decode(bytes));
+          expect(ler(() => leitor.concluir(), "")).toEqual(inteiro);
         }),
       );
     },

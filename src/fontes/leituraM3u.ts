@@ -285,15 +285,17 @@ class Pendente {
   catchupFonteFim = 0;
   catchupDiasInicio = 0;
   catchupDiasFim = 0;
-  private readonly varredura: Varredura;
+  // The texts the bounds are in. A list read in pieces may have the entry's lines in different pieces: the
+  // "#EXTINF" line's (name, logo, guide key), and each of the group's and headers' own.
+  texto = "";
+  textoGrupo = "";
+  textoAgente = "";
+  textoReferencia = "";
 
-  constructor(readonly texto: string) {
-    this.varredura = new Varredura(texto);
-  }
-
-  /** The trimmed "#EXTINF" line from `inicioLinha` to `fim`. */
-  ler(inicioLinha: number, fim: number): void {
-    const { texto, varredura } = this;
+  /** The trimmed "#EXTINF" line from `inicioLinha` to `fim`, in the text `varredura` reads. */
+  ler(varredura: Varredura, inicioLinha: number, fim: number): void {
+    const { texto } = varredura;
+    this.texto = this.textoGrupo = texto;
     let idInicio = 0;
     let idFim = 0;
     let tvgNomeInicio = 0;
@@ -320,11 +322,9 @@ class Pendente {
         this.grupoInicio = semEspacoAntes(texto, inicio, fecha);
         this.grupoFim = semEspacoDepois(texto, this.grupoInicio, fecha);
       } else if (qual === AGENTE) {
-        this.agenteInicio = inicio;
-        this.agenteFim = fecha;
+        this.agente(texto, inicio, fecha);
       } else if (qual === REFERENCIA) {
-        this.referenciaInicio = inicio;
-        this.referenciaFim = fecha;
+        this.referencia(texto, inicio, fecha);
       } else if (qual === CATCHUP) {
         this.catchupInicio = inicio;
         this.catchupFim = fecha;
@@ -357,6 +357,24 @@ class Pendente {
     }
     this.nomeInicio = inicio;
     this.nomeFim = ate;
+  }
+
+  grupo(texto: string, inicio: number, fim: number): void {
+    this.textoGrupo = texto;
+    this.grupoInicio = inicio;
+    this.grupoFim = fim;
+  }
+
+  agente(texto: string, inicio: number, fim: number): void {
+    this.textoAgente = texto;
+    this.agenteInicio = inicio;
+    this.agenteFim = fim;
+  }
+
+  referencia(texto: string, inicio: number, fim: number): void {
+    this.textoReferencia = texto;
+    this.referenciaInicio = inicio;
+    this.referenciaFim = fim;
   }
 
   nome(): string {
@@ -398,20 +416,23 @@ class Pendente {
   }
 
   cabecalhos(): CabecalhosCanal | undefined {
-    const { texto, agenteInicio, agenteFim, referenciaInicio, referenciaFim } = this;
+    const { agenteInicio, agenteFim, referenciaInicio, referenciaFim } = this;
     if (agenteInicio === agenteFim && referenciaInicio === referenciaFim) return undefined;
     return {
-      agente: agenteInicio === agenteFim ? undefined : copiaTexto(texto.slice(agenteInicio, agenteFim)),
+      agente:
+        agenteInicio === agenteFim ? undefined : copiaTexto(this.textoAgente.slice(agenteInicio, agenteFim)),
       referencia:
         referenciaInicio === referenciaFim
           ? undefined
-          : copiaTexto(texto.slice(referenciaInicio, referenciaFim)),
+          : copiaTexto(this.textoReferencia.slice(referenciaInicio, referenciaFim)),
     };
   }
 
   soltar(): void {
     this.ativo = false;
     this.agenteInicio = this.agenteFim = this.referenciaInicio = this.referenciaFim = 0;
+    // No piece of a list stays alive for an entry that is done.
+    this.texto = this.textoGrupo = this.textoAgente = this.textoReferencia = "";
   }
 }
 
@@ -558,7 +579,7 @@ class Montagem {
   }
 
   private grupo(pendente: Pendente, categorias: Categorias): string {
-    return categorias.id(pendente.texto, pendente.grupoInicio, pendente.grupoFim);
+    return categorias.id(pendente.textoGrupo, pendente.grupoInicio, pendente.grupoFim);
   }
 
   // Optional fields are written in the literals, undefined when absent (JSON leaves them out): objects that
@@ -652,50 +673,88 @@ function temMarca(texto: string, inicio: number, marca: string): boolean {
   return true;
 }
 
-function ler(texto: string, ids: Identificadores): LeituraM3U {
-  const montagem = new Montagem(ids);
-  const pendente = new Pendente(texto);
-  let ehM3u = false;
-  let cabecalhoLido = false;
-  let guia: string | undefined;
+/**
+ * Reads a list as its text arrives, piece by piece: only complete lines are read, and only the unfinished last
+ * line is kept between pieces (in parts, joined once its line break comes, so a long line costs no repeated
+ * joins). The records are the same as reading the whole text at once.
+ */
+export class LeitorM3U {
+  private readonly montagem: Montagem;
+  private readonly pendente = new Pendente();
+  private ehM3u = false;
+  private cabecalhoLido = false;
+  private guia: string | undefined;
+  private cauda: string[] = [];
+
+  constructor(ids: Identificadores) {
+    this.montagem = new Montagem(ids);
+  }
+
+  /** The next piece of the text. */
+  ler(pedaco: string): void {
+    const quebra = pedaco.lastIndexOf("\n");
+    if (quebra < 0) {
+      if (pedaco) this.cauda.push(pedaco);
+      return;
+    }
+    const texto = this.cauda.length === 0 ? pedaco : this.cauda.join("") + pedaco;
+    const limite = texto.length - (pedaco.length - quebra - 1);
+    this.cauda = limite < texto.length ? [texto.slice(limite)] : [];
+    this.linhas(texto, limite);
+  }
+
+  /** The reading, once the whole text was given; fails with `ErroFonte` when it is not an M3U list. */
+  concluir(): LeituraM3U {
+    const resto = this.cauda.join("");
+    this.cauda = [];
+    this.linhas(resto, resto.length);
+    soltarUltimaBusca();
+    if (!this.ehM3u) throw new ErroFonte(MSG_NAO_M3U);
+    return this.montagem.leitura(this.guia);
+  }
+
   // One pass with indexOf: an array of every line would double the memory a big list takes.
-  for (let proxima = 0; proxima < texto.length; ) {
-    let fimLinha = texto.indexOf("\n", proxima);
-    if (fimLinha < 0) fimLinha = texto.length;
-    // As split, before trimming: an indented "#EXTINF" alone does not make a file a list.
-    if (!ehM3u) ehM3u = temMarca(texto, proxima, "#EXTINF");
-    const inicio = semEspacoAntes(texto, proxima, fimLinha);
-    const fim = semEspacoDepois(texto, inicio, fimLinha);
-    proxima = fimLinha + 1;
-    if (inicio === fim) continue;
-    // A tag has no white space in it, so a tag found at `inicio` lies inside the line.
-    if (texto.charCodeAt(inicio) === CERQUILHA) {
-      if (temMarca(texto, inicio, "#EXTINF")) {
-        pendente.ler(inicio, fim);
-      } else if (temMarca(texto, inicio, "#EXTGRP:")) {
-        // "group-title" wins.
-        if (pendente.grupoInicio === pendente.grupoFim) {
-          pendente.grupoInicio = semEspacoAntes(texto, inicio + 8, fim);
-          pendente.grupoFim = fim;
+  private linhas(texto: string, limite: number): void {
+    const { montagem, pendente } = this;
+    const varredura = new Varredura(texto);
+    for (let proxima = 0; proxima < limite; ) {
+      let fimLinha = texto.indexOf("\n", proxima);
+      if (fimLinha < 0 || fimLinha > limite) fimLinha = limite;
+      // As split, before trimming: an indented "#EXTINF" alone does not make a file a list.
+      if (!this.ehM3u) this.ehM3u = temMarca(texto, proxima, "#EXTINF");
+      const inicio = semEspacoAntes(texto, proxima, fimLinha);
+      const fim = semEspacoDepois(texto, inicio, fimLinha);
+      proxima = fimLinha + 1;
+      if (inicio === fim) continue;
+      // A tag has no white space in it, so a tag found at `inicio` lies inside the line.
+      if (texto.charCodeAt(inicio) === CERQUILHA) {
+        if (temMarca(texto, inicio, "#EXTINF")) {
+          pendente.ler(varredura, inicio, fim);
+        } else if (temMarca(texto, inicio, "#EXTGRP:")) {
+          // "group-title" wins.
+          if (pendente.grupoInicio === pendente.grupoFim) {
+            pendente.grupo(texto, semEspacoAntes(texto, inicio + 8, fim), fim);
+          }
+        } else if (temMarca(texto, inicio, VLC_AGENTE)) {
+          pendente.agente(texto, semEspacoAntes(texto, inicio + VLC_AGENTE.length, fim), fim);
+        } else if (temMarca(texto, inicio, VLC_REFERENCIA)) {
+          pendente.referencia(texto, semEspacoAntes(texto, inicio + VLC_REFERENCIA.length, fim), fim);
+        } else if (!this.cabecalhoLido && temMarca(texto, inicio, "#EXTM3U")) {
+          this.cabecalhoLido = true;
+          this.guia = guiaDoCabecalho(texto.slice(inicio, fim));
         }
-      } else if (temMarca(texto, inicio, VLC_AGENTE)) {
-        pendente.agenteInicio = semEspacoAntes(texto, inicio + VLC_AGENTE.length, fim);
-        pendente.agenteFim = fim;
-      } else if (temMarca(texto, inicio, VLC_REFERENCIA)) {
-        pendente.referenciaInicio = semEspacoAntes(texto, inicio + VLC_REFERENCIA.length, fim);
-        pendente.referenciaFim = fim;
-      } else if (!cabecalhoLido && temMarca(texto, inicio, "#EXTM3U")) {
-        cabecalhoLido = true;
-        guia = guiaDoCabecalho(texto.slice(inicio, fim));
+      } else if (pendente.ativo) {
+        montagem.entrada(pendente, copiaTexto(texto.slice(inicio, fim)));
+        pendente.soltar();
       }
-    } else if (pendente.ativo) {
-      montagem.entrada(pendente, copiaTexto(texto.slice(inicio, fim)));
-      pendente.soltar();
     }
   }
-  soltarUltimaBusca();
-  if (!ehM3u) throw new ErroFonte(MSG_NAO_M3U);
-  return montagem.leitura(guia);
+}
+
+function ler(texto: string, ids: Identificadores): LeituraM3U {
+  const leitor = new LeitorM3U(ids);
+  leitor.ler(texto);
+  return leitor.concluir();
 }
 
 /** The reading with positional identifiers; fails with `ErroFonte` when the text is not an M3U list. */
@@ -709,4 +768,14 @@ export function lerPosicional(texto: string): LeituraM3U {
  */
 export function lerM3U(texto: string, enderecoLista = ""): LeituraM3U {
   return ler(texto, porEndereco(enderecoLista));
+}
+
+/** `lerPosicional` for a text given in pieces. */
+export function leitorPosicional(): LeitorM3U {
+  return new LeitorM3U(posicionais);
+}
+
+/** `lerM3U` for a text given in pieces: `ler` each piece in order, then `concluir`. */
+export function leitorM3U(enderecoLista = ""): LeitorM3U {
+  return new LeitorM3U(porEndereco(enderecoLista));
 }

@@ -17,8 +17,8 @@ import type {
   Titulo,
 } from "./contrato";
 import { semProgramas } from "./contrato";
-import { type LeituraM3U, lerM3U } from "./leituraM3u";
-import { buscarTexto } from "./rede";
+import { type LeituraM3U, leitorM3U } from "./leituraM3u";
+import { buscarEmPedacos } from "./rede";
 import { semMarca } from "./texto";
 
 export {
@@ -85,9 +85,14 @@ export class M3U implements FonteDados {
     const { sinal } = opcoes;
     this.lista = cargaPersistente(opcoes.cache, PREFIXO_M3U + endereco, () =>
       acompanhar(opcoes.andamento, async (andamento) => {
-        const texto = await buscarTexto(endereco, undefined, { sinal, aoReceber: aoReceber(andamento) });
+        // Read as it arrives: a big list never exists as one text.
+        const leitor = leitorM3U(endereco);
+        await buscarEmPedacos(endereco, (texto) => leitor.ler(texto), undefined, {
+          sinal,
+          aoReceber: aoReceber(andamento),
+        });
         andamento?.passo({ fase: "lendo" });
-        const leitura = lerM3U(texto, endereco);
+        const leitura = leitor.concluir();
         andamento?.passo({ fase: "lido", entradas: entradasDe(leitura) });
         return leitura;
       }),

@@ -6,7 +6,7 @@ import { criarHttpFetch } from "#/plataforma/http/fetch";
 import { criarHttpRelay } from "#/plataforma/http/relay";
 import { iniciarServidorDeTeste, type ServidorDeTeste } from "../../servidor/testes/apoio";
 import { ErroFonte, ErroRede } from "./erros";
-import { buscarBytes, buscarJson, buscarTexto, deBase64 } from "./rede";
+import { buscarBytes, buscarEmPedacos, buscarJson, buscarTexto, deBase64 } from "./rede";
 
 const TEMPO = "O servidor demorou demais para responder.";
 const CONEXAO = "Não foi possível conectar ao servidor. Confira o endereço e a internet.";
@@ -18,6 +18,15 @@ const rotas: Record<string, (resposta: ServerResponse) => void> = {
   "/json": (r) => r.end('{"user_info":{"auth":1}}'),
   "/texto": (r) => r.end("#EXTM3U\nolá"),
   "/latin1": (r) => r.end(Buffer.from("#EXTM3U\n#EXTINF:-1,São Paulo Ação\n", "latin1")),
+  // Two writes apart: "ç" split between them, then a Latin-1 piece after a UTF-8 one.
+  "/pedacos": (r) => {
+    const utf8 = Buffer.from("#EXTM3U\r\n#EXTINF:-1,Aç", "utf8");
+    r.write(utf8.subarray(0, utf8.length - 1));
+    setTimeout(() => {
+      r.write(utf8.subarray(utf8.length - 1));
+      setTimeout(() => r.end(Buffer.from("ão\r\nhttp://a/São", "latin1")), 20);
+    }, 20);
+  },
   "/bytes": (r) => r.end(Buffer.from([0x1f, 0x8b, 0xff])),
   "/html": (r) => r.end("<html>erro</html>"),
   "/vazio": (r) => r.end(),
@@ -68,6 +77,17 @@ describe.each([
     expect(await buscarTexto(`${base}/texto`)).toBe("#EXTM3U\nolá");
     expect(await buscarTexto(`${base}/latin1`)).toBe("#EXTM3U\n#EXTINF:-1,São Paulo Ação\n");
     expect(await buscarBytes(`${base}/bytes`)).toEqual(new Uint8Array([0x1f, 0x8b, 0xff]));
+  });
+
+  it("gives a body in pieces as it arrives, characters whole across pieces, Latin-1 from where it starts", async () => {
+    const pedacos: string[] = [];
+    const bytes: number[] = [];
+    await buscarEmPedacos(`${base}/pedacos`, (t) => pedacos.push(t), undefined, {
+      aoReceber: (n) => bytes.push(n),
+    });
+    expect(pedacos.join("")).toBe("#EXTM3U\r\n#EXTINF:-1,Ação\r\nhttp://a/São");
+    expect(pedacos.filter(Boolean).length).toBeGreaterThan(1);
+    expect(bytes.at(-1)).toBe(39);
   });
 
   it("sends the three provider headers", async () => {

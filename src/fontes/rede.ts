@@ -1,5 +1,5 @@
 // Every download of provider content: request headers, time limits and the user texts of network failures.
-import { decodificarTexto } from "#/plataforma/decodificacao";
+import { criarDecodificadorFluxo, decodificarTexto } from "#/plataforma/decodificacao";
 import { CABECALHOS_PROVEDOR, FalhaHttp, http, type PedidoHttp, type RespostaHttp } from "#/plataforma/http";
 import { ErroRede } from "./erros";
 
@@ -141,6 +141,40 @@ export function buscarTexto(endereco: string, limiteMs = 60_000, opcoes: OpcoesB
     endereco,
     limiteMs,
     async (r) => decodificarTexto(aoReceber ? await bytesContados(r, aoReceber) : await r.bytes()),
+    sinal,
+  );
+}
+
+/**
+ * The body decoded as it arrives, each piece of text given to `aoTexto` in order; the whole text never exists
+ * at once. UTF-8 until the first piece that is not, Windows-1252 from there on.
+ */
+export function buscarEmPedacos(
+  endereco: string,
+  aoTexto: (texto: string) => void,
+  limiteMs = 60_000,
+  opcoes: OpcoesBusca = {},
+): Promise<void> {
+  const { sinal, aoReceber } = opcoes;
+  return buscar(
+    endereco,
+    limiteMs,
+    async (resposta) => {
+      const fluxo = resposta.fluxo();
+      const decodificador = criarDecodificadorFluxo();
+      if (fluxo) {
+        const leitor = fluxo.getReader();
+        let bytes = 0;
+        for (;;) {
+          const { done, value } = await leitor.read();
+          if (done) break;
+          bytes += value.length;
+          aoReceber?.(bytes);
+          aoTexto(decodificador.decodificar(value));
+        }
+      }
+      aoTexto(decodificador.terminar());
+    },
     sinal,
   );
 }

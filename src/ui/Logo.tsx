@@ -3,11 +3,20 @@ import { cores } from "./tema";
 
 interface Props {
   tamanho?: number;
+  /** A class whose size overrides `tamanho`. */
+  classe?: string;
 }
 
-export function Logo({ tamanho = 32 }: Props) {
+export function Logo({ tamanho = 32, classe }: Props) {
   return (
-    <svg width={tamanho} height={tamanho} viewBox="0 0 48 48" aria-hidden="true" focusable="false">
+    <svg
+      className={classe}
+      width={tamanho}
+      height={tamanho}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path
         d="M17 3.5 24 10l7-6.5"
         fill="none"
