@@ -1,7 +1,7 @@
 // Live TV with 20 000 channels in 300 categories (two of them with 5 000 each), in Chromium against the fake
 // panel: opening the tab, a held arrow, the DOM size, switching between the two big categories.
 import type { Page } from "playwright-core";
-import { chromium } from "playwright-core";
+import { abrirNavegador, entrarNaConta, rota, segurarSeta } from "../e2e/apoio/navegador";
 import { iniciarServidor } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
@@ -22,19 +22,8 @@ const painel = await iniciarPainel({
   ffmpeg: false,
 });
 const servidor = await iniciarServidor();
-const navegador = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-quic",
-  ],
-});
+const navegador = await abrirNavegador();
 
-const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
 const focado = (pagina: Page) =>
   pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
 
@@ -43,24 +32,7 @@ async function entrarNoPainel(pagina: Page) {
   await pagina.goto(`${servidor.base}/?tv=1`);
   await rota(pagina, "inicio").waitFor();
   const { usuario, senha } = painel.contas.valida;
-  const lista = { id: "bench", tipo: "xtream", nome: "Painel grande", servidor: painel.base, usuario, senha };
-  await pagina.evaluate(
-    (valores) =>
-      new Promise<void>((pronto, falha) => {
-        const pedido = indexedDB.open("zelvoplayer");
-        pedido.onerror = () => falha(pedido.error);
-        pedido.onsuccess = () => {
-          const t = pedido.result.transaction("textos", "readwrite");
-          for (const [chave, valor] of valores) t.objectStore("textos").put(valor, chave);
-          t.oncomplete = () => pronto();
-        };
-      }),
-    [
-      ["zelvoplayer:listas", JSON.stringify([lista])],
-      ["zelvoplayer:ativa", "bench"],
-    ],
-  );
-  await pagina.reload();
+  await entrarNaConta(pagina, { id: "bench", nome: "Painel grande", servidor: painel.base, usuario, senha });
   await rota(pagina, "inicio").waitFor();
   await pagina.getByText("Painel grande").first().waitFor();
 }
@@ -111,47 +83,7 @@ async function principal() {
   await pagina.waitForFunction(() => /^\S/.test(document.activeElement?.getAttribute("aria-label") ?? ""));
   await pagina.waitForTimeout(500);
   const antes = await focado(pagina);
-  const quadros = await pagina.evaluate(
-    ({ duracao, repeticao }) =>
-      new Promise<{ quadros: number[]; longas: number[]; piso: number[] }>((pronto) => {
-        const longas: number[] = [];
-        const observador = new PerformanceObserver((lista) => {
-          for (const e of lista.getEntries()) longas.push(e.duration);
-        });
-        observador.observe({ type: "longtask" });
-        const medirQuadros = (ms: number) =>
-          new Promise<number[]>((fim) => {
-            const tempos: number[] = [];
-            let ultimo = performance.now();
-            const comeco = ultimo;
-            const passo = (agora: number) => {
-              tempos.push(agora - ultimo);
-              ultimo = agora;
-              if (agora - comeco < ms) requestAnimationFrame(passo);
-              else fim(tempos);
-            };
-            requestAnimationFrame(passo);
-          });
-        // The floor: frames of the same page while nothing happens.
-        void medirQuadros(1000).then((piso) => {
-          let n = 0;
-          const teclar = () =>
-            dispatchEvent(
-              new KeyboardEvent("keydown", { key: "ArrowDown", code: "ArrowDown", repeat: n++ > 0 }),
-            );
-          const relogio = setInterval(teclar, repeticao);
-          void medirQuadros(duracao).then((tempos) => {
-            clearInterval(relogio);
-            dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowDown", code: "ArrowDown" }));
-            setTimeout(() => {
-              observador.disconnect();
-              pronto({ quadros: tempos.slice(1), longas, piso: piso.slice(1) });
-            }, 100);
-          });
-        });
-      }),
-    { duracao: SEGURAR_MS, repeticao: REPETICAO_MS },
-  );
+  const quadros = await segurarSeta(pagina, SEGURAR_MS, REPETICAO_MS);
   const depois = await focado(pagina);
   const p95 = (valores: number[]) =>
     [...valores].sort((a, b) => a - b)[Math.floor(valores.length * 0.95)] ?? 0;

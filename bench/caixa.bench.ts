@@ -13,8 +13,6 @@ import { montar, precisaMontar } from "../scripts/montagem.mjs";
 import { gerar, linha } from "./apoio";
 import { escreverM3u } from "./geradorM3u";
 
-process.env.CHROMIUM_PATH ??= "/usr/bin/chromium";
-
 const META_MEMORIA_MB = 400;
 const META_FCP_MS = 300;
 const MB = 1024;

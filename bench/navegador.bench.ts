@@ -15,8 +15,6 @@ import { gerar, linha } from "./apoio";
 import { AGORA_GUIA, escreverGuia } from "./geradorGuia";
 import { escreverM3u } from "./geradorM3u";
 
-process.env.CHROMIUM_PATH ??= "/usr/bin/chromium";
-
 const META_LONGA_MS = 50;
 const META_INICIO_MS = 3000;
 const META_TECLA_MS = 100;

@@ -1,7 +1,24 @@
 // `npm run bench`: each benchmark file in its own process, so that one's memory does not weigh on the next.
 import { spawnSync } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { accessSync, constants, readdirSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
+
+/** Chromium for the browser benchmarks: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
+function chromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const pasta of (process.env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
+    for (const nome of ["chromium", "chromium-browser"]) {
+      try {
+        accessSync(path.join(pasta, nome), constants.X_OK);
+        return path.join(pasta, nome);
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  return undefined;
+}
 
 const pasta = fileURLToPath(new URL(".", import.meta.url));
 const escolhidos = process.argv.slice(2);
@@ -17,9 +34,7 @@ for (const arquivo of arquivos) {
   const r = spawnSync(
     process.execPath,
     ["--expose-gc", "--max-old-space-size=4096", "--import", "tsx", `${pasta}${arquivo}`],
-    {
-      stdio: "inherit",
-    },
+    { stdio: "inherit", env: { ...process.env, CHROMIUM_PATH: chromium() ?? "" } },
   );
   falhou ||= r.status !== 0;
 }

@@ -9,8 +9,6 @@ import { montarBanco } from "../e2e/harness/montar";
 import { criarServidor } from "../servidor/criarServidor";
 import { linha } from "./apoio";
 
-process.env.CHROMIUM_PATH ??= "/usr/bin/chromium";
-
 const mediana = (valores: number[]) =>
   [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)] ?? 0;
 

@@ -2,7 +2,7 @@
 // the remote, continue watching from home, the HLS title's tracks, and a movie by touch on a phone.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, capturar, novaPagina } from "./apoio/navegador";
+import { abrirNavegador, capturar, entrarNaConta, novaPagina } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 import { iniciarPainel, type Painel } from "./painel/painel";
 
@@ -307,24 +307,7 @@ describe("the fake panel's files, through the relay", () => {
       await tv.goto(`${servidor.base}/?tv=1`);
       await rota(tv, "inicio").waitFor();
       const { usuario, senha } = painel.contas.valida;
-      const lista = { id: "painel", tipo: "xtream", nome: "Painel", servidor: painel.base, usuario, senha };
-      await tv.evaluate(
-        (valores) =>
-          new Promise<void>((pronto, falha) => {
-            const pedido = indexedDB.open("zelvoplayer");
-            pedido.onerror = () => falha(pedido.error);
-            pedido.onsuccess = () => {
-              const t = pedido.result.transaction("textos", "readwrite");
-              for (const [chave, valor] of valores) t.objectStore("textos").put(valor, chave);
-              t.oncomplete = () => pronto();
-            };
-          }),
-        [
-          ["zelvoplayer:listas", JSON.stringify([lista])],
-          ["zelvoplayer:ativa", "painel"],
-        ],
-      );
-      await tv.reload();
+      await entrarNaConta(tv, { id: "painel", nome: "Painel", servidor: painel.base, usuario, senha });
       await rota(tv, "inicio").waitFor();
       for (const [aba, rotaDetalhe, botao] of [
         ["Filmes", "filme", /^▶ Assistir$/],

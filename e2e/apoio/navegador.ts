@@ -71,21 +71,97 @@ export async function ate(pagina: Page, tecla: string, nome: string | RegExp, ve
   if (!bate(agora)) throw new Error(`o foco ficou em "${agora}", não em ${String(nome)}`);
 }
 
-/** Stores the light theme as the user's choice and reloads, so that the app starts with it. */
-export async function usarTemaClaro(pagina: Page): Promise<void> {
+/** Writes these keys straight into the app's store, as the app itself would, and starts the app again. */
+export async function guardarNoApp(
+  pagina: Page,
+  pares: readonly (readonly [string, string])[],
+): Promise<void> {
   await pagina.evaluate(
-    () =>
+    (valores) =>
       new Promise<void>((pronto, falha) => {
         const pedido = indexedDB.open("zelvoplayer");
         pedido.onerror = () => falha(pedido.error);
         pedido.onsuccess = () => {
           const t = pedido.result.transaction("textos", "readwrite");
-          t.objectStore("textos").put('{"tema":"claro","temaEscolhido":true}', "zelvoplayer:config");
-          t.oncomplete = () => pronto();
+          for (const [chave, valor] of valores) t.objectStore("textos").put(valor, chave);
+          t.oncomplete = () => {
+            pedido.result.close();
+            pronto();
+          };
         };
       }),
+    pares,
   );
   await pagina.reload();
+}
+
+/** An Xtream account stored as the active list of a fresh profile, as the lists screen would store it. */
+export function entrarNaConta(
+  pagina: Page,
+  lista: { id: string; nome: string; servidor: string; usuario: string; senha: string },
+): Promise<void> {
+  return guardarNoApp(pagina, [
+    ["zelvoplayer:listas", JSON.stringify([{ tipo: "xtream", ...lista }])],
+    ["zelvoplayer:ativa", lista.id],
+  ]);
+}
+
+/** Stores the light theme as the user's choice and reloads, so that the app starts with it. */
+export function usarTemaClaro(pagina: Page): Promise<void> {
+  return guardarNoApp(pagina, [["zelvoplayer:config", '{"tema":"claro","temaEscolhido":true}']]);
+}
+
+export interface SetaSegurada {
+  /** Milliseconds between one frame and the next while the arrow is held. */
+  quadros: number[];
+  /** The same with nothing happening: the floor. */
+  piso: number[];
+  /** Long tasks (ms) while the arrow was held. */
+  longas: number[];
+}
+
+/** Holds ArrowDown for `duracao` ms (a repeat every `repeticao` ms), timing every frame, after a quiet second. */
+export function segurarSeta(pagina: Page, duracao: number, repeticao: number): Promise<SetaSegurada> {
+  return pagina.evaluate(
+    ({ duracao, repeticao }) =>
+      new Promise<SetaSegurada>((pronto) => {
+        const longas: number[] = [];
+        const observador = new PerformanceObserver((lista) => {
+          for (const e of lista.getEntries()) longas.push(e.duration);
+        });
+        observador.observe({ type: "longtask" });
+        const medirQuadros = (ms: number) =>
+          new Promise<number[]>((fim) => {
+            const tempos: number[] = [];
+            let ultimo = performance.now();
+            const comeco = ultimo;
+            const passo = (agora: number) => {
+              tempos.push(agora - ultimo);
+              ultimo = agora;
+              if (agora - comeco < ms) requestAnimationFrame(passo);
+              else fim(tempos);
+            };
+            requestAnimationFrame(passo);
+          });
+        void medirQuadros(1000).then((piso) => {
+          let n = 0;
+          const teclar = () =>
+            dispatchEvent(
+              new KeyboardEvent("keydown", { key: "ArrowDown", code: "ArrowDown", repeat: n++ > 0 }),
+            );
+          const relogio = setInterval(teclar, repeticao);
+          void medirQuadros(duracao).then((tempos) => {
+            clearInterval(relogio);
+            dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowDown", code: "ArrowDown" }));
+            setTimeout(() => {
+              observador.disconnect();
+              pronto({ quadros: tempos.slice(1), longas, piso: piso.slice(1) });
+            }, 100);
+          });
+        });
+      }),
+    { duracao, repeticao },
+  );
 }
 
 /** Waits until the content cache holds the reading of the M3U list whose address ends in `sufixo`. */
