@@ -94,7 +94,7 @@ const VIRGULA = 44;
  * and the text between attributes are read once, values are skipped with `indexOf` (reading backwards is four
  * times slower, and `lastIndexOf` costs as much).
  */
-class Varredura {
+class CursorAtributos {
   private readonly aspas: Procura;
   private readonly virgulas: Procura;
   private linha = 0;
@@ -204,11 +204,11 @@ const CATCHUP = 7;
 const CATCHUP_FONTE = 8;
 const CATCHUP_DIAS = 9;
 
-/** `Varredura.codigo` of a name given as text. */
+/** `CursorAtributos.codigo` of a name given as text. */
 function codigoDe(nome: string): [number, number] {
-  const varredura = new Varredura(nome);
-  varredura.sinal = nome.length;
-  return [varredura.codigo(), varredura.codigoB];
+  const cursor = new CursorAtributos(nome);
+  cursor.sinal = nome.length;
+  return [cursor.codigo(), cursor.codigoB];
 }
 const [ID_A, ID_B] = codigoDe("tvg-id");
 const [NOME_A, NOME_B] = codigoDe("tvg-name");
@@ -221,7 +221,7 @@ const [CATCHUP_FONTE_A, CATCHUP_FONTE_B] = codigoDe("catchup-source");
 const [CATCHUP_DIAS_A, CATCHUP_DIAS_B] = codigoDe("catchup-days");
 
 /** Which of the names an entry uses was found, 0 for any other. */
-function atributoDaEntrada(achado: Varredura): number {
+function atributoDaEntrada(achado: CursorAtributos): number {
   const a = achado.codigo();
   const b = achado.codigoB;
   if (a === LOGO_A && b === LOGO_B) return TVG_LOGO;
@@ -241,9 +241,9 @@ const VLC_REFERENCIA = "#EXTVLCOPT:http-referrer=";
 /** Every name="value" of a line, names in lower case, a later name overriding an earlier one; title included. */
 export function atributos(linha: string): Map<string, string> {
   const valores = new Map<string, string>();
-  const varredura = new Varredura(linha);
-  varredura.comecar(0, linha.length);
-  while (varredura.proximo()) valores.set(varredura.nome(), varredura.valor());
+  const cursor = new CursorAtributos(linha);
+  cursor.comecar(0, linha.length);
+  while (cursor.proximo()) valores.set(cursor.nome(), cursor.valor());
   return valores;
 }
 
@@ -292,9 +292,9 @@ class Pendente {
   textoAgente = "";
   textoReferencia = "";
 
-  /** The trimmed "#EXTINF" line from `inicioLinha` to `fim`, in the text `varredura` reads. */
-  ler(varredura: Varredura, inicioLinha: number, fim: number): void {
-    const { texto } = varredura;
+  /** The trimmed "#EXTINF" line from `inicioLinha` to `fim`, in the text `cursor` reads. */
+  ler(cursor: CursorAtributos, inicioLinha: number, fim: number): void {
+    const { texto } = cursor;
     this.texto = this.textoGrupo = texto;
     let idInicio = 0;
     let idFim = 0;
@@ -304,11 +304,11 @@ class Pendente {
     this.grupoInicio = this.grupoFim = 0;
     this.catchupInicio = this.catchupFim = this.catchupFonteInicio = this.catchupFonteFim = 0;
     this.catchupDiasInicio = this.catchupDiasFim = 0;
-    varredura.comecar(inicioLinha, fim);
-    while (varredura.proximo()) {
-      const inicio = varredura.sinal + 2;
-      const fecha = varredura.fecha;
-      const qual = atributoDaEntrada(varredura);
+    cursor.comecar(inicioLinha, fim);
+    while (cursor.proximo()) {
+      const inicio = cursor.sinal + 2;
+      const fecha = cursor.fecha;
+      const qual = atributoDaEntrada(cursor);
       if (qual === TVG_ID) {
         idInicio = inicio;
         idFim = fecha;
@@ -344,7 +344,7 @@ class Pendente {
       this.epgInicio = tvgNomeInicio;
       this.epgFim = tvgNomeFim;
     }
-    const virgula = varredura.ultimaVirgula();
+    const virgula = cursor.ultimaVirgula();
     let inicio = fim;
     let ate = fim;
     if (virgula >= 0) {
@@ -716,7 +716,7 @@ export class LeitorM3U {
   // One pass with indexOf: an array of every line would double the memory a big list takes.
   private linhas(texto: string, limite: number): void {
     const { montagem, pendente } = this;
-    const varredura = new Varredura(texto);
+    const cursor = new CursorAtributos(texto);
     for (let proxima = 0; proxima < limite; ) {
       let fimLinha = texto.indexOf("\n", proxima);
       if (fimLinha < 0 || fimLinha > limite) fimLinha = limite;
@@ -729,7 +729,7 @@ export class LeitorM3U {
       // A tag has no white space in it, so a tag found at `inicio` lies inside the line.
       if (texto.charCodeAt(inicio) === CERQUILHA) {
         if (temMarca(texto, inicio, "#EXTINF")) {
-          pendente.ler(varredura, inicio, fim);
+          pendente.ler(cursor, inicio, fim);
         } else if (temMarca(texto, inicio, "#EXTGRP:")) {
           // "group-title" wins.
           if (pendente.grupoInicio === pendente.grupoFim) {
