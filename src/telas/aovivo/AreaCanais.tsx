@@ -4,7 +4,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import type { Canal } from "#/fontes/contrato";
 import { RegiaoFoco } from "#/plataforma/foco";
 import { chaveDaLinha } from "#/ui/ListaVirtual";
-import type { Loja } from "./lojaFoco";
+import type { Loja } from "#/ui/lojaValor";
 
 /** One live screen exists at a time; tests and the screen itself reach the region by this key. */
 export const CHAVE_AREA_CANAIS = "aovivo:canais";

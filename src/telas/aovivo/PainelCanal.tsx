@@ -7,9 +7,9 @@ import type { Epg } from "#/guia/useEpg";
 import { ComAltura } from "#/ui/ComAltura";
 import { Focavel } from "#/ui/Focavel";
 import { IconeTelaCheia } from "#/ui/icones";
+import type { Loja } from "#/ui/lojaValor";
 import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
 import { LogoCanal } from "./LogoCanal";
-import type { Loja } from "./lojaFoco";
 
 export const LARGURA_PAINEL = 300;
 export const LARGURA_IMAGEM = 260;

@@ -9,8 +9,8 @@ import { teclas } from "#/plataforma/teclas";
 import type { MemoriaFormatos } from "#/telas/player/formatos";
 import { MS_BARRA } from "#/telas/player/Player";
 import { type Fluxo, useFluxo } from "#/telas/player/useFluxo";
+import type { Loja } from "#/ui/lojaValor";
 import { vizinho } from "./listas";
-import type { Loja } from "./lojaFoco";
 
 /** The preview's one automatic retry comes sooner than the player's: the user is looking at a small box. */
 export const MS_RETENTAR_PREVIA = 1200;
