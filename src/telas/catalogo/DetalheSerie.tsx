@@ -4,8 +4,8 @@ import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { useDados, useLojaDados } from "#/dados/useDados";
 import type { Episodio, FonteDados, InfoSerie, Titulo } from "#/fontes/contrato";
 import { RegiaoFoco } from "#/plataforma/foco";
-import { Ocupado } from "#/telas/listas/Ocupado";
 import { Focavel } from "#/ui/Focavel";
+import { Ocupado } from "#/ui/Ocupado";
 import { SeguraFoco } from "#/ui/SeguraFoco";
 import { cores, fonte, fonteTitulo } from "#/ui/tema";
 import { useCompacto } from "#/ui/useCompacto";

@@ -5,10 +5,10 @@ import type { Secao } from "#/dados/pessoais";
 import { useDados, useLojaDados } from "#/dados/useDados";
 import type { Categoria, FonteDados } from "#/fontes/contrato";
 import { type Direcao, RegiaoFoco } from "#/plataforma/foco";
-import { Ocupado } from "#/telas/listas/Ocupado";
 import { ComAltura } from "#/ui/ComAltura";
 import { Focavel } from "#/ui/Focavel";
 import { type ControleLinha, type ControleLista, ListaVirtual } from "#/ui/ListaVirtual";
+import { Ocupado } from "#/ui/Ocupado";
 import { balao, claro, cores, ehTV, fonte, fonteTitulo, vidro } from "#/ui/tema";
 import { type ModoCategorias, SECOES_MANAGER, subtitulo, textoSugestao, vistaSecao } from "./marcas";
 

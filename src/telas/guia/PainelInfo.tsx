@@ -3,9 +3,9 @@ import { useSyncExternalStore } from "react";
 import type { Canal, Programa } from "#/fontes/contrato";
 import { descricaoUtil } from "#/fontes/texto";
 import { agoraEProximo } from "#/guia/loja";
-import { Ocupado } from "#/telas/listas/Ocupado";
 import { IconeGuia } from "#/ui/icones";
 import type { Loja } from "#/ui/lojaValor";
+import { Ocupado } from "#/ui/Ocupado";
 import { claro, cores, ehTV, fonte, fonteTitulo } from "#/ui/tema";
 import { faixa, SEM_INFORMACAO } from "./Bloco";
 

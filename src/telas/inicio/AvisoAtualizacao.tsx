@@ -4,8 +4,8 @@ import { Download } from "lucide-react";
 import { type CSSProperties, createContext, useContext, useEffect, useRef, useState } from "react";
 import { interceptarVoltar } from "#/app/voltar";
 import { RegiaoFoco } from "#/plataforma/foco";
-import { Ocupado } from "#/telas/listas/Ocupado";
 import { Focavel } from "#/ui/Focavel";
+import { Ocupado } from "#/ui/Ocupado";
 import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
 import {
   atualizar,

@@ -5,8 +5,8 @@ import { Smartphone, WifiOff } from "lucide-react";
 import QRCode from "qrcode";
 import { type CSSProperties, useEffect, useState } from "react";
 import { useApp } from "#/app/contexto";
+import { Ocupado } from "#/ui/Ocupado";
 import { cores, fonte } from "#/ui/tema";
-import { Ocupado } from "./Ocupado";
 import { codigoMostrado, enderecoQr } from "./pareamento";
 
 const ESCURO = "#0E1014";

@@ -5,12 +5,12 @@ import { useApp } from "#/app/contexto";
 import { Focavel } from "#/ui/Focavel";
 import { IconeCelular, IconeGuia } from "#/ui/icones";
 import { LinhaAndamento } from "#/ui/LinhaAndamento";
+import { Ocupado } from "#/ui/Ocupado";
 import { claro, cores, ehTV, fonte } from "#/ui/tema";
 import { alturaCampo, botao, botaoPrincipal, titulo } from "./aparencia";
 import { Campo } from "./Campo";
 import { type CampoFormulario, semEspacos } from "./formulario";
 import { foraDaGuarda } from "./guardaTeclado";
-import { Ocupado } from "./Ocupado";
 import type { TelaListas } from "./useTelaListas";
 
 /** Focus key of the phone button, where focus goes back when the pairing dialog closes. */

@@ -9,7 +9,7 @@ import { useEpg } from "#/guia/useEpg";
 import { RegiaoFoco, useFocavel } from "#/plataforma/foco";
 import { teclas } from "#/plataforma/teclas";
 import { type ControleVideo, SEM_SELO_LIVE, Video } from "#/plataforma/video";
-import { Ocupado } from "#/telas/listas/Ocupado";
+import { Ocupado } from "#/ui/Ocupado";
 import { cores, ehTV, fonte } from "#/ui/tema";
 import { AvisoPinca } from "./AvisoPinca";
 import { BarraCelular } from "./BarraCelular";

@@ -10,7 +10,7 @@ import { useLojaDados } from "#/dados/useDados";
 import { RegiaoFoco, useFocavel } from "#/plataforma/foco";
 import { type Tecla, teclas } from "#/plataforma/teclas";
 import { type Carregado, type ControleVideo, Video } from "#/plataforma/video";
-import { Ocupado } from "#/telas/listas/Ocupado";
+import { Ocupado } from "#/ui/Ocupado";
 import { cores, ehTV, fonte } from "#/ui/tema";
 import { AvisoPinca } from "../AvisoPinca";
 import { BotaoSair } from "../BotaoSair";
