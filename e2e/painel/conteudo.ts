@@ -22,6 +22,8 @@ export interface CanalGerado {
   minutos: number;
   /** Zone offset its XMLTV times are written in, in minutes. */
   fuso: number;
+  /** Days of past programmes its archive keeps (timeshift). */
+  arquivoDias?: number;
 }
 
 export interface EpisodioGerado {
@@ -364,13 +366,14 @@ export function gerarConteudo(semente: number, tamanho: Tamanho, base: string): 
       proximoStream += s.chance(0.05) ? 7 : 1;
       const nome = qualidade ? `${nomeBase} ${qualidade}` : nomeBase;
       const id = String(n);
-      const gerado: CanalGerado = { id, nome: nome.trim(), guia, epgId, minutos, fuso };
-      canaisGerados.push(gerado);
-      porCanal.set(id, gerado);
       const posicao = canais.length + 1;
       // Every fourth channel keeps three days of archive (timeshift); drawn without the seed's randomness, so
       // the rest of the content stays as it was.
       const arquivo = posicao % 4 === 1;
+      const gerado: CanalGerado = { id, nome: nome.trim(), guia, epgId, minutos, fuso };
+      if (arquivo) gerado.arquivoDias = 3;
+      canaisGerados.push(gerado);
+      porCanal.set(id, gerado);
       canais.push({
         num: s.chance(0.05) ? String(posicao) : s.chance(0.01) ? "" : posicao,
         name: s.chance(0.02) ? ` ${nome} ` : nome,

@@ -91,14 +91,18 @@ export function guiaCurto(canal: CanalGerado | undefined, agora: number, limite:
     .map((p) => itemDaLista(canal, p));
 }
 
-/** get_simple_data_table: the whole UTC day around now. */
+/**
+ * get_simple_data_table: the whole UTC day around now; for a channel with an archive, from the start of its
+ * archive, the ended programmes it holds marked `has_archive`.
+ */
 export function tabelaDoDia(canal: CanalGerado | undefined, agora: number): ItemPainel[] {
   if (!canal || (canal.guia !== "completo" && canal.guia !== "soTabela")) return [];
   const dia = Math.floor(agora / DIA_MS) * DIA_MS;
-  return programas(canal, dia, dia + DIA_MS).map((p) => ({
+  const arquivoDesde = agora - (canal.arquivoDias ?? 0) * DIA_MS;
+  return programas(canal, Math.min(dia, arquivoDesde), dia + DIA_MS).map((p) => ({
     ...itemDaLista(canal, p),
     now_playing: p.inicio <= agora && agora < p.fim ? 1 : 0,
-    has_archive: 0,
+    has_archive: p.fim <= agora && p.inicio >= arquivoDesde ? 1 : 0,
   }));
 }
 

@@ -109,6 +109,7 @@ export function TelaDaRota({ rota, visivel, lista, fonteDados, compacto, telaChe
             fonteDados={fonteDados}
             visivel={visivel}
             assistir={(canais, indice) => nav.abrir({ t: "player", canais, indice })}
+            assistirArquivo={(item) => nav.abrir({ t: "vod", fila: [item], indice: 0 })}
           />
         ) : (rota.t === "filmes" || rota.t === "series") && fonteDados ? (
           <Catalogo

@@ -11,6 +11,8 @@ export interface ItemFila {
   inicio: number;
   serieId?: string;
   episodio?: Pick<Episodio, "temporada" | "numero">;
+  /** A past programme of a channel's archive: where it stopped is not kept. */
+  semProgresso?: boolean;
 }
 
 export type Rota =

@@ -157,6 +157,11 @@ export interface FonteDados {
   detalheSerie(titulo: Titulo): Promise<InfoSerie>;
   /** Current and coming programmes of one channel (its `id` and `epgId` are used); uncached here. */
   epgCurto(canal: Canal): Promise<Programa[]>;
+  /**
+   * The ended programmes of a channel with an archive that the archive still holds, sorted; uncached here.
+   * Empty for a channel without one.
+   */
+  programasPassados?(canal: Canal): Promise<Programa[]>;
   /** The full XMLTV guide's address, if the source has one. */
   urlGuia(): Promise<string | undefined>;
   /**

@@ -8,6 +8,7 @@ import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
 import { cacheDeTeste } from "#/testes/cache";
 import { type Credenciais, iniciarPainel, type Painel } from "../../e2e/painel/painel";
+import { urlArquivo } from "./arquivo";
 import type { Canal, PacoteAoVivo, Programa, ProgramasXmltv, Titulo } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
 import { escolherFormato, normalizarServidor, type OpcoesXtream, Xtream } from "./xtream";
@@ -741,6 +742,46 @@ describe("epgCurto", () => {
     painel.limparPedidos();
     expect(await xtream.epgCurto(vazios[41] as Canal)).toEqual([]);
     expect(painel.pedidos).toHaveLength(0);
+  });
+});
+
+describe("programasPassados", () => {
+  const DIA = 86_400_000;
+  /** A live channel as the source reads it, whose generated guide is of the kind. */
+  async function lido(guia: string, comArquivo: boolean): Promise<Canal> {
+    const tipos = new Map(painel.conteudo.canaisGerados.map((c) => [c.id, c.guia]));
+    const { canais } = await fonte().aoVivo();
+    const canal = canais.find((c) => tipos.get(c.id) === guia && (c.arquivo !== undefined) === comArquivo);
+    if (!canal) throw new Error("o painel não gerou o caso");
+    return canal;
+  }
+
+  it("gives the day table's ended programmes within the archive's days, decoded and in order, each playable", async () => {
+    const canal = await lido("completo", true);
+    painel.limparPedidos();
+    const programas = await fonte().programasPassados(canal);
+    expect(painel.chamadas("get_simple_data_table")[0]?.parametros).toMatchObject({ stream_id: canal.id });
+    expect(programas.length).toBeGreaterThan(10);
+    expect(programas.every((p) => p.fim <= relogio && p.inicio >= relogio - 3 * DIA)).toBe(true);
+    expect(programas.map((p) => p.inicio)).toEqual(programas.map((p) => p.inicio).sort((a, b) => a - b));
+    expect(programas.every((p) => p.titulo.length > 0 && !p.titulo.endsWith("="))).toBe(true);
+    const ultimo = programas.at(-1) as Programa;
+    expect(relogio - ultimo.fim).toBeLessThan(2 * 3_600_000);
+    const url = urlArquivo(canal, ultimo, relogio);
+    expect(url && (await statusDe(url))).toBe(200);
+  });
+
+  it("asks nothing for a channel without an archive", async () => {
+    const canal = await lido("completo", false);
+    painel.limparPedidos();
+    expect(await fonte().programasPassados(canal)).toEqual([]);
+    expect(painel.pedidos).toHaveLength(0);
+  });
+
+  it("fails with the call's error", async () => {
+    const canal = await lido("completo", true);
+    painel.falhar("get_simple_data_table", { modo: "erro", status: 503 });
+    await expect(fonte().programasPassados(canal)).rejects.toThrow(ErroRede);
   });
 });
 

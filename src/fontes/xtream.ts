@@ -1,7 +1,7 @@
 // The content source of Xtream Codes panel accounts: the panel's JSON API, stream addresses, the account check,
 // the live stream format and a short guide throttled for panels that have none.
 import { type Andamento, acompanhar, aoReceber, type IniciarAndamento } from "./andamento";
-import { modeloTimeshift } from "./arquivo";
+import { modeloTimeshift, noArquivo } from "./arquivo";
 import { criarChavesBusca } from "./busca";
 import type { Cache } from "./cache";
 import { cargaPersistente } from "./carga";
@@ -312,6 +312,21 @@ export class Xtream implements FonteDados {
       if (this.semGuiaSeguidos >= SEM_GUIA_SEGUIDOS) this.semGuiaAte = this.agora() + PAUSA_SEM_GUIA_MS;
     }
     return [...doGuia];
+  }
+
+  /** The day table's ended programmes that the channel's archive holds; the panel may mark others unkept. */
+  async programasPassados(canal: Canal): Promise<Programa[]> {
+    const { arquivo } = canal;
+    if (!arquivo) return [];
+    const itens = listagens(await this.api({ action: "get_simple_data_table", stream_id: canal.id }));
+    const agora = this.agora();
+    const programas: Programa[] = [];
+    for (const item of itens) {
+      if (!ehRegistro(item) || numero(item.has_archive) === 0) continue;
+      const programa = programaDe(item);
+      if (Number.isFinite(programa.inicio) && noArquivo(arquivo, programa, agora)) programas.push(programa);
+    }
+    return programas.sort((a, b) => a.inicio - b.inicio);
   }
 
   /** One GET of the panel's API with the account first, then the call's own parameters. */

@@ -455,6 +455,57 @@ describe("short guides", () => {
   });
 });
 
+describe("past programmes of a channel with an archive", () => {
+  const arquivado = { ...canal("sete", "Sete", "sete.br"), arquivo: { modo: "shift" as const, dias: 1 } };
+  const passados = [
+    programa("Ontem", -180, -120),
+    programa("Antes", -120, -30),
+    programa("Coberto", -60, 30),
+  ];
+
+  it("come before the full guide's current programmes, those the current ones overlap left out", async () => {
+    const atuais = [programa("Agora", -30, 30), programa("Depois", 30, 90)];
+    guiaCompleto.mockResolvedValue({ "sete.br": atuais });
+    const fonte = { ...fonteFalsa(), programasPassados: vi.fn(async () => passados) };
+    const { tela, redesenhos } = abrir(fonte);
+    await tela.carregarVisiveis([arquivado, canal("oito")]);
+    expect(fonte.programasPassados.mock.calls).toEqual([[arquivado]]);
+    const antes = redesenhos();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(redesenhos()).toBe(antes + 1);
+    expect(tela.obter(arquivado)?.map((p) => p.titulo)).toEqual(["Ontem", "Antes", "Agora", "Depois"]);
+    // The same lists give the very same object, so the grid's derived rows are kept.
+    expect(tela.obter(arquivado)).toBe(tela.obter(arquivado));
+    expect(fonte.epgCurto).toHaveBeenCalledTimes(1);
+
+    vi.setSystemTime(T0 + 9 * MIN);
+    await tela.carregar(arquivado);
+    expect(fonte.programasPassados).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(T0 + 10 * MIN);
+    await tela.carregar(arquivado);
+    expect(fonte.programasPassados).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a failed request", () => Promise.reject(new Error("rede"))],
+    ["an empty answer", async () => []],
+  ])("%s leaves the current programmes alone", async (_, resposta) => {
+    const atuais = [programa("Agora", -30, 30)];
+    guiaCompleto.mockResolvedValue({ "sete.br": atuais });
+    const fonte = { ...fonteFalsa(), programasPassados: vi.fn<() => Promise<Programa[]>>(resposta) };
+    const { tela } = abrir(fonte);
+    await tela.carregar(arquivado);
+    expect(tela.obter(arquivado)).toEqual(atuais);
+  });
+
+  it("show alone for a channel with no current programme", async () => {
+    const fonte = { ...fonteFalsa(), programasPassados: vi.fn(async () => passados) };
+    const { tela } = abrir(fonte);
+    await tela.carregar(arquivado);
+    expect(tela.obter(arquivado)).toEqual(passados);
+  });
+});
+
 describe("a screen's subscription", () => {
   it("prepares the guide and copies 'baixando' until it is ready", async () => {
     const pedido = adiado<MapaProgramas>();

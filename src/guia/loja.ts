@@ -3,7 +3,7 @@
 import type { Canal, FonteDados, Programa } from "#/fontes/contrato";
 import { criarChavesGuia, type NomesCanais } from "./chavesGuia";
 import { criarCatalogosGuia } from "./nomes";
-import { ehMapaVazio, entradaGuia, type MapaProgramas, semEnchimento } from "./programas";
+import { comPassados, ehMapaVazio, entradaGuia, type MapaProgramas, semEnchimento } from "./programas";
 import { RENOVAR_AO_ABRIR, RENOVAR_GUIA } from "./xmltv";
 
 export {
@@ -20,6 +20,8 @@ export {
 const CURTO_FRESCO_MS = 120_000;
 /** An empty answer (or a failed request) is kept this long. */
 const CURTO_VAZIO_MS = 600_000;
+/** An archive's past programmes are asked again after this. */
+const PASSADOS_MS = 600_000;
 /** Short-guide requests running at once for one screen. */
 const TRABALHADORES = 6;
 /** Short-guide answers within this span cause one redraw. */
@@ -90,6 +92,9 @@ interface CurtosDaFonte {
   respostas: Map<string, RespostaCurta>;
   /** Channel ids whose request is under way, so that two screens never ask for the same one at once. */
   emCurso: Set<string>;
+  /** The past programmes of channels with an archive, by channel id. */
+  passados: Map<string, RespostaCurta>;
+  passadosEmCurso: Set<string>;
 }
 
 /** An open screen, as the store sees it: told when its source's short guides or registration change. */
@@ -207,7 +212,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
   function curtosDe(fonte: FonteDados): CurtosDaFonte {
     let daFonte = curtos.get(fonte);
     if (!daFonte) {
-      daFonte = { respostas: new Map(), emCurso: new Set() };
+      daFonte = { respostas: new Map(), emCurso: new Set(), passados: new Map(), passadosEmCurso: new Set() };
       curtos.set(fonte, daFonte);
     }
     return daFonte;
@@ -244,6 +249,40 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     return !(resposta && respostaValida(resposta));
   }
 
+  function precisaPassados(fonte: FonteDados, canal: Canal): boolean {
+    if (!canal.arquivo || !fonte.programasPassados) return false;
+    const daFonte = curtos.get(fonte);
+    if (daFonte?.passadosEmCurso.has(canal.id)) return false;
+    const resposta = daFonte?.passados.get(canal.id);
+    return !(resposta && agora() - resposta.quando < PASSADOS_MS);
+  }
+
+  const precisa = (fonte: FonteDados, canal: Canal) =>
+    precisaCurto(fonte, canal) || precisaPassados(fonte, canal);
+
+  /** What the channel needs of the short guide and of its archive's past programmes. */
+  async function buscar(fonte: FonteDados, canal: Canal): Promise<void> {
+    await Promise.all([
+      precisaCurto(fonte, canal) && buscarCurto(fonte, canal),
+      precisaPassados(fonte, canal) && buscarPassados(fonte, canal),
+    ]);
+  }
+
+  async function buscarPassados(fonte: FonteDados, canal: Canal): Promise<void> {
+    const daFonte = curtosDe(fonte);
+    daFonte.passadosEmCurso.add(canal.id);
+    let programas: readonly Programa[];
+    try {
+      programas = (await fonte.programasPassados?.(canal)) ?? NENHUM;
+    } catch {
+      programas = NENHUM;
+    }
+    daFonte.passados.set(canal.id, { quando: agora(), programas });
+    daFonte.passadosEmCurso.delete(canal.id);
+    if (curtos.get(fonte) !== daFonte || programas.length === 0) return;
+    for (const tela of telas) if (tela.fonte === fonte) tela.pedirRedesenho();
+  }
+
   async function buscarCurto(fonte: FonteDados, canal: Canal): Promise<void> {
     const daFonte = curtosDe(fonte);
     daFonte.emCurso.add(canal.id);
@@ -261,8 +300,15 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     for (const tela of telas) if (tela.fonte === fonte) tela.pedirRedesenho();
   }
 
+  /** The current programmes, after the archive's past ones for a channel that has them. */
   function obter(fonte: FonteDados, canal: Canal | undefined): readonly Programa[] | undefined {
     if (!canal) return undefined;
+    const atuais = obterAtuais(fonte, canal);
+    const passados = canal.arquivo && curtos.get(fonte)?.passados.get(canal.id)?.programas;
+    return passados && passados.length > 0 ? comPassados(passados, atuais ?? NENHUM) : atuais;
+  }
+
+  function obterAtuais(fonte: FonteDados, canal: Canal): readonly Programa[] | undefined {
     const entrada = entradaCompleta(canal);
     const reaisCompleto = reais(entrada);
     if (reaisCompleto) return reaisCompleto;
@@ -333,7 +379,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
       try {
         while (posicao < fila.length) {
           const canal = fila[posicao++];
-          if (canal && precisaCurto(fonte, canal)) await buscarCurto(fonte, canal);
+          if (canal) await buscar(fonte, canal);
         }
       } finally {
         if (--trabalhando === 0) aoFicarOcioso();
@@ -344,13 +390,13 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
       obter: (canal) => obter(fonte, canal),
       async carregar(canal) {
         await prepararGuia(fonte);
-        if (!fechada && precisaCurto(fonte, canal)) await buscarCurto(fonte, canal);
+        if (!fechada) await buscar(fonte, canal);
       },
       async carregarVisiveis(canais) {
         await prepararGuia(fonte);
         if (fechada) return;
         // Replaces what was left of an earlier call: only the rows on screen now matter.
-        fila = canais.filter((canal) => precisaCurto(fonte, canal));
+        fila = canais.filter((canal) => precisa(fonte, canal));
         posicao = 0;
         // A worker takes its first channel before this loop looks again.
         while (trabalhando < TRABALHADORES && posicao < fila.length) {

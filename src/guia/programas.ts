@@ -140,6 +140,26 @@ function bloco(primeiro: Programa, ultimo: Programa): Programa {
   return juntado;
 }
 
+const juntosDe = new WeakMap<readonly Programa[], WeakMap<readonly Programa[], readonly Programa[]>>();
+
+/** An archive's past programmes before a channel's current ones: those that end before the current ones start. */
+export function comPassados(passados: readonly Programa[], atuais: readonly Programa[]): readonly Programa[] {
+  let porAtuais = juntosDe.get(passados);
+  if (!porAtuais) {
+    porAtuais = new WeakMap();
+    juntosDe.set(passados, porAtuais);
+  }
+  let juntos = porAtuais.get(atuais);
+  if (juntos === undefined) {
+    const limite = atuais[0]?.inicio ?? Number.POSITIVE_INFINITY;
+    let ate = 0;
+    while (ate < passados.length && (passados[ate] as Programa).fim <= limite) ate++;
+    juntos = ate === 0 ? atuais : [...passados.slice(0, ate), ...atuais];
+    porAtuais.set(atuais, juntos);
+  }
+  return juntos;
+}
+
 const doisDigitos = (n: number) => String(n).padStart(2, "0");
 
 /** Local time as HH:MM. */

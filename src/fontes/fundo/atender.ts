@@ -51,6 +51,8 @@ async function executar(fonte: FonteDados, operacao: Operacao): Promise<unknown>
       return fonte.detalheSerie(operacao.titulo);
     case "epgCurto":
       return fonte.epgCurto(operacao.canal);
+    case "programasPassados":
+      return (await fonte.programasPassados?.(operacao.canal)) ?? [];
     case "chavesBusca":
       return (await fonte.chavesBusca?.(operacao.tipo)) ?? [];
   }

@@ -225,6 +225,9 @@ describe.each(formas)("%s", (_, fabrica) => {
     if (!canal) throw new Error("a lista não tem canal");
     expect(await fonte.epgCurto(canal)).toEqual([JORNAL]);
     expect(programasXmltv).toHaveBeenCalledWith("http://guia.exemplo/epg.xml", "jornal.br");
+    // A list without an archive's programmes gives none, directly or through the worker.
+    const arquivado = { ...canal, arquivo: { modo: "shift" as const, dias: 1 } };
+    expect((await fonte.programasPassados?.(arquivado)) ?? []).toEqual([]);
   });
 
   it("ends the download when its source's signal is aborted, failing with the signal's reason", async () => {

@@ -273,6 +273,10 @@ class FonteDeFundo implements FonteDados {
     return this.pedir({ nome: "epgCurto", canal });
   }
 
+  programasPassados(canal: Canal): Promise<Programa[]> {
+    return this.pedir({ nome: "programasPassados", canal });
+  }
+
   urlGuia(): Promise<string | undefined> {
     return this.pedir({ nome: "urlGuia" });
   }

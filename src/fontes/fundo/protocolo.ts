@@ -21,7 +21,7 @@ export interface Ajustes {
 export type Operacao =
   | { nome: "conta" | "aoVivo" | "filmes" | "series" | "urlGuia" }
   | { nome: "detalheFilme" | "detalheSerie"; titulo: Titulo }
-  | { nome: "epgCurto"; canal: Canal }
+  | { nome: "epgCurto" | "programasPassados"; canal: Canal }
   | { nome: "chavesBusca"; tipo: "aoVivo" | "filmes" | "series" };
 
 export type PedidoConteudo =

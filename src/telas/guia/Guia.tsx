@@ -1,6 +1,7 @@
 // The guide tab: the live categories beside an information panel and the programmes of the chosen category's
 // channels, as the two-hour grid on TV sets and the twelve-hour timeline on phones.
 import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import type { ItemFila } from "#/app/pilha";
 import { useDados } from "#/dados/useDados";
 import { urlArquivo } from "#/fontes/arquivo";
 import type { Canal, FonteDados, PacoteAoVivo, Programa } from "#/fontes/contrato";
@@ -24,6 +25,8 @@ export interface PropsGuia {
   visivel: boolean;
   /** Opens the live player on position `indice` of `canais`. */
   assistir: (canais: readonly Canal[], indice: number) => void;
+  /** Opens the VOD player on a past programme of a channel's archive. */
+  assistirArquivo: (item: ItemFila) => void;
 }
 
 const MS_VISIVEIS = 200;
@@ -109,9 +112,8 @@ function ConteudoGuia(props: PropsGuia & { pacote: PacoteAoVivo }) {
         return;
       }
       const passado = programa && programa.fim <= momento ? urlArquivo(canal, programa, momento) : undefined;
-      // A past programme plays from the channel's archive, alone: zapping would leave it for live channels.
-      if (programa && passado)
-        p.assistir([{ ...canal, url: passado, nome: `${canal.nome} · ${programa.titulo}` }], 0);
+      // A past programme is a file of known length: it plays with the VOD controls, seeking within it.
+      if (programa && passado) p.assistirArquivo(itemArquivo(canal, programa, passado));
       else p.assistir(c, linha);
     },
     [selecao],
@@ -162,4 +164,15 @@ function ConteudoGuia(props: PropsGuia & { pacote: PacoteAoVivo }) {
       {trava.modal}
     </section>
   );
+}
+
+function itemArquivo(canal: Canal, programa: Programa, url: string): ItemFila {
+  return {
+    chave: `a:${canal.id}:${programa.inicio}`,
+    nome: `${canal.nome} · ${programa.titulo}`,
+    url,
+    ...(canal.logo !== undefined && { capa: canal.logo }),
+    inicio: 0,
+    semProgresso: true,
+  };
 }

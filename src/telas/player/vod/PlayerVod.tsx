@@ -177,6 +177,7 @@ function ItemVod(props: PropsItem) {
   const guardar = useCallback(
     (pos = atual.current.pos, dur = atual.current.dur) => {
       ultimaSalva.current = agora();
+      if (item.semProgresso) return;
       dados.salvarProgresso(
         item.chave,
         {
