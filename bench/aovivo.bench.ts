@@ -1,11 +1,12 @@
 // Live TV with 20 000 channels in 300 categories (two of them with 5 000 each), in Chromium against the fake
 // panel: opening the tab, a held arrow, the DOM size, switching between the two big categories.
 import type { Page } from "playwright-core";
-import { abrirNavegador, entrarNaConta, rota, segurarSeta } from "../e2e/apoio/navegador";
+import { abrirNavegador, rota, segurarSeta } from "../e2e/apoio/navegador";
 import { iniciarServidor } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
 import { linha } from "./apoio";
+import { entrarNoPainel, p95 } from "./chromium";
 
 const CANAIS = 20_000;
 const SEGURAR_MS = 5_000;
@@ -26,16 +27,6 @@ const navegador = await abrirNavegador();
 
 const focado = (pagina: Page) =>
   pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
-
-/** Stores the panel's account as the active list of a fresh profile, as the lists screen would. */
-async function entrarNoPainel(pagina: Page) {
-  await pagina.goto(`${servidor.base}/?tv=1`);
-  await rota(pagina, "inicio").waitFor();
-  const { usuario, senha } = painel.contas.valida;
-  await entrarNaConta(pagina, { id: "bench", nome: "Painel grande", servidor: painel.base, usuario, senha });
-  await rota(pagina, "inicio").waitFor();
-  await pagina.getByText("Painel grande").first().waitFor();
-}
 
 /** Milliseconds from the next OK to the first channel row drawn and painted. */
 function medirAbertura(pagina: Page): Promise<number> {
@@ -70,7 +61,7 @@ async function principal() {
   const pagina = await (await navegador.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
   // tsx names the functions inside the measuring scripts with a helper the page does not have.
   await pagina.addInitScript("globalThis.__name = (f) => f;");
-  await entrarNoPainel(pagina);
+  await entrarNoPainel(pagina, servidor.base, painel, true);
 
   const primeira = await abrirAoVivo(pagina);
   await pagina.keyboard.press("Escape");
@@ -85,8 +76,6 @@ async function principal() {
   const antes = await focado(pagina);
   const quadros = await segurarSeta(pagina, SEGURAR_MS, REPETICAO_MS);
   const depois = await focado(pagina);
-  const p95 = (valores: number[]) =>
-    [...valores].sort((a, b) => a - b)[Math.floor(valores.length * 0.95)] ?? 0;
   linha("aovivo: held arrow 5 s, frame p95", {
     ms: p95(quadros.quadros),
     piso: p95(quadros.piso),

@@ -2,11 +2,12 @@
 // input to the row of results drawn (the input's own handling, then the debounced search and its drawing,
 // the wait between them left out), and the long tasks while typing.
 import type { Page } from "playwright-core";
+import { abrirNavegador, novaPagina, rota } from "../e2e/apoio/navegador";
 import { iniciarServidor } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
 import { linha } from "./apoio";
-import { abrirChromium, entrarNoPainel, novaPagina, p95, rota } from "./chromium";
+import { entrarNoPainel, p95 } from "./chromium";
 
 const FILMES = 100_000;
 /** The search screen's debounce (`ESPERA_MS`): the timer whose callback is measured. */
@@ -16,7 +17,7 @@ const CONSULTAS = 12;
 if (precisaMontar()) montar();
 const painel = await iniciarPainel({ canais: 50, filmes: FILMES, series: 10, ffmpeg: false });
 const servidor = await iniciarServidor();
-const navegador = await abrirChromium();
+const navegador = await abrirNavegador();
 
 /**
  * Times the debounce's callbacks and the render React schedules from them, leaving out the frames drawn
@@ -120,7 +121,7 @@ function digitar(pagina: Page, lista: string[]): Promise<Digitado> {
 }
 
 async function principal() {
-  const pagina = await novaPagina(navegador, 1280, 800);
+  const pagina = await novaPagina(navegador, { largura: 1280, altura: 800 });
   await pagina.addInitScript(MEDIR_ESPERA);
   await entrarNoPainel(pagina, servidor.base, painel, false);
   await rota(pagina, "inicio").locator('[aria-label="Filmes"]').first().click();

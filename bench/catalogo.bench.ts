@@ -5,11 +5,12 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { abrirNavegador, entrarNaConta, rota, segurarSeta } from "../e2e/apoio/navegador";
+import { abrirNavegador, rota, segurarSeta } from "../e2e/apoio/navegador";
 import { iniciarServidor } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
 import { linha, PASTA_DADOS } from "./apoio";
+import { entrarNoPainel, p95 } from "./chromium";
 
 const FILMES = 50_000;
 const SEGURAR_MS = 5_000;
@@ -86,18 +87,6 @@ const painelMidia = await iniciarPainel({
 const servidor = await iniciarServidor();
 const navegador = await abrirNavegador();
 
-const p95 = (valores: number[]) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length * 0.95)] ?? 0;
-
-/** Stores the panel's account as the active list of a fresh profile, as the lists screen would. */
-async function entrarNoPainel(pagina: Page) {
-  await pagina.goto(`${servidor.base}/?tv=1`);
-  await rota(pagina, "inicio").waitFor();
-  const { usuario, senha } = painel.contas.valida;
-  await entrarNaConta(pagina, { id: "bench", nome: "Painel grande", servidor: painel.base, usuario, senha });
-  await rota(pagina, "inicio").waitFor();
-  await pagina.getByText("Painel grande").first().waitFor();
-}
-
 /** Milliseconds from the next key press to the first poster drawn (its image decoded) and painted. */
 function medirAbertura(pagina: Page): Promise<number> {
   return pagina.evaluate(
@@ -135,7 +124,7 @@ async function catalogo() {
   const pagina = await (await navegador.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
   // tsx names the functions inside the measuring scripts with a helper the page does not have.
   await pagina.addInitScript("globalThis.__name = (f) => f;");
-  await entrarNoPainel(pagina);
+  await entrarNoPainel(pagina, servidor.base, painel, true);
   await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "TV ao vivo");
   await pagina.keyboard.press("ArrowRight");
 

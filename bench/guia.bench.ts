@@ -1,11 +1,13 @@
 // The TV guide grid in Chromium against the fake panel: 5 000 channels in one category, every one with its
 // programmes in the panel's full guide (from two hours before now to twelve after, the reader's window):
 // a held arrow down and a held arrow right, and the DOM size.
+
+import { abrirNavegador, ate, focado, novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
 import { iniciarServidor } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
 import { linha } from "./apoio";
-import { abrirChromium, ate, entrarNoPainel, focado, novaPagina, p95, rota, segurar } from "./chromium";
+import { entrarNoPainel, p95 } from "./chromium";
 
 const CANAIS = 5_000;
 const SEGURAR_MS = 5_000;
@@ -22,10 +24,10 @@ const painel = await iniciarPainel({
   ffmpeg: false,
 });
 const servidor = await iniciarServidor();
-const navegador = await abrirChromium();
+const navegador = await abrirNavegador();
 
 async function principal() {
-  const pagina = await novaPagina(navegador, 1920, 1080);
+  const pagina = await novaPagina(navegador, { largura: 1920, altura: 1080 });
   await entrarNoPainel(pagina, servidor.base, painel, true);
   await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "TV ao vivo");
   await ate(pagina, "ArrowRight", "Guia", 4);
@@ -47,7 +49,7 @@ async function principal() {
       await pagina.waitForTimeout(100);
     }
     const antes = await focado(pagina);
-    const medida = await segurar(pagina, tecla, SEGURAR_MS, REPETICAO_MS);
+    const medida = await segurarSeta(pagina, SEGURAR_MS, REPETICAO_MS, tecla);
     const depois = await focado(pagina);
     linha(`guia: held ${tecla} 5 s, frame p95`, {
       ms: p95(medida.quadros),

@@ -39,6 +39,8 @@ export async function novaPagina(navegador: Browser, tela: Tela): Promise<Page> 
     viewport: { width: tela.largura, height: tela.altura },
     hasTouch: tela.toque ?? false,
   });
+  // Functions handed to the page may be named by the runner's transform with a helper the page lacks.
+  await contexto.addInitScript("globalThis.__name ??= (f) => f;");
   return contexto.newPage();
 }
 
@@ -120,10 +122,15 @@ export interface SetaSegurada {
   longas: number[];
 }
 
-/** Holds ArrowDown for `duracao` ms (a repeat every `repeticao` ms), timing every frame, after a quiet second. */
-export function segurarSeta(pagina: Page, duracao: number, repeticao: number): Promise<SetaSegurada> {
+/** Holds `tecla` for `duracao` ms (a repeat every `repeticao` ms), timing every frame, after a quiet second. */
+export function segurarSeta(
+  pagina: Page,
+  duracao: number,
+  repeticao: number,
+  tecla = "ArrowDown",
+): Promise<SetaSegurada> {
   return pagina.evaluate(
-    ({ duracao, repeticao }) =>
+    ({ duracao, repeticao, tecla }) =>
       new Promise<SetaSegurada>((pronto) => {
         const longas: number[] = [];
         const observador = new PerformanceObserver((lista) => {
@@ -145,14 +152,16 @@ export function segurarSeta(pagina: Page, duracao: number, repeticao: number): P
           });
         void medirQuadros(1000).then((piso) => {
           let n = 0;
+          // At the focused element, as a remote's key arrives, bubbling up to the window's listeners.
+          const alvo = () => document.activeElement ?? document.body;
           const teclar = () =>
-            dispatchEvent(
-              new KeyboardEvent("keydown", { key: "ArrowDown", code: "ArrowDown", repeat: n++ > 0 }),
+            alvo().dispatchEvent(
+              new KeyboardEvent("keydown", { key: tecla, code: tecla, repeat: n++ > 0, bubbles: true }),
             );
           const relogio = setInterval(teclar, repeticao);
           void medirQuadros(duracao).then((tempos) => {
             clearInterval(relogio);
-            dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowDown", code: "ArrowDown" }));
+            alvo().dispatchEvent(new KeyboardEvent("keyup", { key: tecla, code: tecla, bubbles: true }));
             setTimeout(() => {
               observador.disconnect();
               pronto({ quadros: tempos.slice(1), longas, piso: piso.slice(1) });
@@ -160,7 +169,7 @@ export function segurarSeta(pagina: Page, duracao: number, repeticao: number): P
           });
         });
       }),
-    { duracao, repeticao },
+    { duracao, repeticao, tecla },
   );
 }
 
