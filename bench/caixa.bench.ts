@@ -11,6 +11,7 @@ import { abrirNavegador, esperarListaGuardada, novaPagina } from "../e2e/apoio/n
 import { iniciarServidor, type ServidorE2e } from "../e2e/apoio/servidor";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
 import { gerar, linha } from "./apoio";
+import { agoraNaPagina, instrumentar, registro } from "./chromium";
 import { escreverM3u } from "./geradorM3u";
 
 const META_MEMORIA_MB = 400;
@@ -67,36 +68,6 @@ function vigiarMemoria(pids: number[]): { parar(): number } {
   };
 }
 
-interface Registro {
-  longas: { inicio: number; ms: number }[];
-  teclas: { t: number; foco?: number }[];
-}
-
-async function instrumentar(pagina: Page): Promise<void> {
-  await pagina.addInitScript(() => {
-    const r = {
-      longas: [] as { inicio: number; ms: number }[],
-      teclas: [] as { t: number; foco?: number }[],
-    };
-    (globalThis as unknown as { __registro: typeof r }).__registro = r;
-    new PerformanceObserver((lista) => {
-      for (const e of lista.getEntries()) r.longas.push({ inicio: e.startTime, ms: e.duration });
-    }).observe({ type: "longtask", buffered: true });
-    addEventListener("keydown", (e) => r.teclas.push({ t: e.timeStamp }), true);
-    addEventListener(
-      "focusin",
-      () => {
-        const ultima = r.teclas.at(-1);
-        if (ultima && ultima.foco === undefined) ultima.foco = performance.now();
-      },
-      true,
-    );
-  });
-}
-
-const registro = (pagina: Page) =>
-  pagina.evaluate(() => (globalThis as unknown as { __registro: Registro }).__registro);
-const agora = (pagina: Page) => pagina.evaluate(() => performance.now());
 const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
 
 function percentil(valores: number[], p: number): number {
@@ -151,13 +122,13 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
   await pagina.keyboard.press("Escape");
   for (let i = 0; i < 3; i++) await pagina.keyboard.press("ArrowDown");
   const memoria = vigiarMemoria(pids);
-  const desde = await agora(pagina);
+  const desde = await agoraNaPagina(pagina);
   await pagina.keyboard.press("Enter");
   let acabou = false;
   const emCasa = rota(pagina, "inicio")
     .waitFor({ timeout: 300_000 })
     .then(async () => {
-      const t = await agora(pagina);
+      const t = await agoraNaPagina(pagina);
       await pagina.getByText("EM DESTAQUE").waitFor({ timeout: 300_000 });
       return t;
     })
@@ -169,7 +140,7 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
     await new Promise((r) => setTimeout(r, 200));
   }
   const casa = await emCasa;
-  const destaque = await agora(pagina);
+  const destaque = await agoraNaPagina(pagina);
   const picoAdicao = memoria.parar();
   const r = await registro(pagina);
   const longas = r.longas.filter((l) => l.inicio + l.ms >= desde && l.inicio <= destaque);
@@ -199,9 +170,9 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
   const novos = await renderizadores(navegador);
   const vigiaNovos = vigiarMemoria(novos.filter((p) => !pids.includes(p)));
   await rota(pagina, "inicio").waitFor({ timeout: 300_000 });
-  const casaReaberta = await agora(pagina);
+  const casaReaberta = await agoraNaPagina(pagina);
   await pagina.getByText("EM DESTAQUE").waitFor({ timeout: 300_000 });
-  const destaqueReaberta = await agora(pagina);
+  const destaqueReaberta = await agoraNaPagina(pagina);
   const pico = Math.max(reaberta.parar(), vigiaNovos.parar());
   const r2 = await registro(pagina);
   linha(`reabrir com a lista guardada ×${cpu}`, {

@@ -12,6 +12,7 @@ import { iniciarServidor, type ServidorE2e } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
 import { gerar, linha } from "./apoio";
+import { agoraNaPagina, instrumentar, type RegistroPagina, registro } from "./chromium";
 import { AGORA_GUIA, escreverGuia } from "./geradorGuia";
 import { escreverM3u } from "./geradorM3u";
 
@@ -45,38 +46,6 @@ function servirArquivos(): Promise<{ base: string; servidor: Server }> {
   );
 }
 
-interface Registro {
-  longas: { inicio: number; ms: number }[];
-  teclas: { t: number; foco?: number }[];
-}
-
-/** Long tasks and key presses, recorded from the page's first script on. */
-async function instrumentar(pagina: Page): Promise<void> {
-  await pagina.addInitScript(() => {
-    const r = {
-      longas: [] as { inicio: number; ms: number }[],
-      teclas: [] as { t: number; foco?: number }[],
-    };
-    (globalThis as unknown as { __registro: typeof r }).__registro = r;
-    new PerformanceObserver((lista) => {
-      for (const e of lista.getEntries()) r.longas.push({ inicio: e.startTime, ms: e.duration });
-    }).observe({ type: "longtask", buffered: true });
-    addEventListener("keydown", (e) => r.teclas.push({ t: e.timeStamp }), true);
-    addEventListener(
-      "focusin",
-      () => {
-        const ultima = r.teclas.at(-1);
-        if (ultima && ultima.foco === undefined) ultima.foco = performance.now();
-      },
-      true,
-    );
-  });
-}
-
-const registro = (pagina: Page) =>
-  pagina.evaluate(() => (globalThis as unknown as { __registro: Registro }).__registro);
-const agoraNaPagina = (pagina: Page) => pagina.evaluate(() => performance.now());
-
 async function heapMB(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
@@ -95,7 +64,7 @@ async function apertarAte(pagina: Page, parar: Promise<unknown>): Promise<void> 
   }
 }
 
-function resumo(r: Registro, desde: number, ate: number) {
+function resumo(r: RegistroPagina, desde: number, ate: number) {
   const longas = r.longas.filter((l) => l.inicio + l.ms >= desde && l.inicio <= ate);
   const teclas = r.teclas.filter((t) => t.t >= desde && t.t <= ate);
   const atrasos = teclas.map((t) => (t.foco === undefined ? Number.POSITIVE_INFINITY : t.foco - t.t));
