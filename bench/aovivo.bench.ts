@@ -1,7 +1,7 @@
 // Live TV with 20 000 channels in 300 categories (two of them with 5 000 each), in Chromium against the fake
 // panel: opening the tab, a held arrow, the DOM size, switching between the two big categories.
 import type { Page } from "playwright-core";
-import { abrirNavegador, rota, segurarSeta } from "../e2e/apoio/navegador";
+import { abrirNavegador, novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
 import { iniciarServidor } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
@@ -58,9 +58,7 @@ async function abrirAoVivo(pagina: Page): Promise<number> {
 }
 
 async function principal() {
-  const pagina = await (await navegador.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
-  // tsx names the functions inside the measuring scripts with a helper the page does not have.
-  await pagina.addInitScript("globalThis.__name = (f) => f;");
+  const pagina = await novaPagina(navegador, { largura: 1920, altura: 1080 });
   await entrarNoPainel(pagina, servidor.base, painel, true);
 
   const primeira = await abrirAoVivo(pagina);

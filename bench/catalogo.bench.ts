@@ -5,7 +5,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { abrirNavegador, rota, segurarSeta } from "../e2e/apoio/navegador";
+import { abrirNavegador, novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
 import { iniciarServidor } from "../e2e/apoio/servidor";
 import { iniciarPainel } from "../e2e/painel/painel";
 import { montar, precisaMontar } from "../scripts/montagem.mjs";
@@ -121,9 +121,7 @@ async function abrirFilmes(pagina: Page): Promise<number> {
 }
 
 async function catalogo() {
-  const pagina = await (await navegador.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
-  // tsx names the functions inside the measuring scripts with a helper the page does not have.
-  await pagina.addInitScript("globalThis.__name = (f) => f;");
+  const pagina = await novaPagina(navegador, { largura: 1920, altura: 1080 });
   await entrarNoPainel(pagina, servidor.base, painel, true);
   await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "TV ao vivo");
   await pagina.keyboard.press("ArrowRight");
@@ -199,9 +197,8 @@ async function catalogo() {
 
 /** Ten seeks in a ten-minute movie of the panel, played through the relay as the player's element plays it. */
 async function busca() {
-  const contexto = await navegador.newContext({ viewport: { width: 960, height: 540 } });
-  const pagina = await contexto.newPage();
-  await pagina.addInitScript("globalThis.__name = (f) => f;");
+  const pagina = await novaPagina(navegador, { largura: 960, altura: 540 });
+  const contexto = pagina.context();
   await pagina.goto(`${servidor.base}/?tv=1`);
   await rota(pagina, "inicio").waitFor();
   const cdp = await contexto.newCDPSession(pagina);

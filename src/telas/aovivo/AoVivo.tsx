@@ -1,6 +1,7 @@
 // The live TV tab: the provider's channels by category with the programme now on in every row, a side panel
 // for the focused channel and, on wide windows with the preview setting on, a small preview that a second OK
 // turns into full screen with zapping.
+
 import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useConfig } from "#/dados/useConfig";
 import { useDados, useLojaDados } from "#/dados/useDados";
@@ -10,6 +11,7 @@ import { useEpg } from "#/guia/useEpg";
 import { focar } from "#/plataforma/foco";
 import { ID_TODOS } from "#/telas/comum/entradas";
 import { ListaCategorias } from "#/telas/comum/ListaCategorias";
+import { useGuiaVisiveis } from "#/telas/comum/useGuiaVisiveis";
 import { useTrava } from "#/telas/comum/useTrava";
 import type { MemoriaFormatos } from "#/telas/player/formatos";
 import { usePinca } from "#/telas/player/usePinca";
@@ -189,17 +191,7 @@ function Canais(props: PropsAoVivo & { pacote: PacoteAoVivo }) {
   atuais.current = { mostrada, previaLigada, previa, props, epg };
 
   const relogioFoco = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const relogioVisiveis = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(
-    () => () => {
-      clearTimeout(relogioFoco.current);
-      clearTimeout(relogioVisiveis.current);
-    },
-    [],
-  );
-  useEffect(() => {
-    if (!visivel) clearTimeout(relogioVisiveis.current);
-  }, [visivel]);
+  useEffect(() => () => clearTimeout(relogioFoco.current), []);
 
   const aoFocar = useCallback(
     (canal: Canal) => {
@@ -239,14 +231,7 @@ function Canais(props: PropsAoVivo & { pacote: PacoteAoVivo }) {
     [lojaDados],
   );
 
-  const aoMudarVisiveis = useCallback((de: number, ate: number) => {
-    clearTimeout(relogioVisiveis.current);
-    if (ate < de) return;
-    relogioVisiveis.current = setTimeout(() => {
-      const { mostrada: canais, epg: guia } = atuais.current;
-      void guia.carregarVisiveis(canais.slice(de, ate + ALEM_VISIVEIS + 1));
-    }, MS_GUIA_VISIVEIS);
-  }, []);
+  const aoMudarVisiveis = useGuiaVisiveis(mostrada, epg, visivel, MS_GUIA_VISIVEIS, ALEM_VISIVEIS);
 
   const escolher = useCallback(
     (id: string) =>

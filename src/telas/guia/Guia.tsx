@@ -1,6 +1,7 @@
 // The guide tab: the live categories beside an information panel and the programmes of the chosen category's
 // channels, as the two-hour grid on TV sets and the twelve-hour timeline on phones.
-import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+
+import { type CSSProperties, useCallback, useId, useMemo, useRef, useState } from "react";
 import type { ItemFila } from "#/app/pilha";
 import { useDados } from "#/dados/useDados";
 import { urlArquivo } from "#/fontes/arquivo";
@@ -10,6 +11,7 @@ import { useAoVivo } from "#/telas/aovivo/useAoVivo";
 import { useMinuto } from "#/telas/aovivo/useMinuto";
 import { ID_FAVORITOS, ID_TODOS } from "#/telas/comum/entradas";
 import { ListaCategorias } from "#/telas/comum/ListaCategorias";
+import { useGuiaVisiveis } from "#/telas/comum/useGuiaVisiveis";
 import { useTrava } from "#/telas/comum/useTrava";
 import { criarLoja } from "#/ui/lojaValor";
 import { Ocupado } from "#/ui/Ocupado";
@@ -84,17 +86,7 @@ function ConteudoGuia(props: PropsGuia & { pacote: PacoteAoVivo }) {
 
   const atuais = useRef({ canais, epg, props });
   atuais.current = { canais, epg, props };
-  const relogio = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(relogio.current), []);
-
-  const aoMudarVisiveis = useCallback((de: number, ate: number) => {
-    clearTimeout(relogio.current);
-    if (ate < de) return;
-    relogio.current = setTimeout(() => {
-      const { canais: c, epg: e } = atuais.current;
-      void e.carregarVisiveis(c.slice(de, ate + ALEM_VISIVEIS + 1));
-    }, MS_VISIVEIS);
-  }, []);
+  const aoMudarVisiveis = useGuiaVisiveis(canais, epg, visivel, MS_VISIVEIS, ALEM_VISIVEIS);
 
   const aoSelecionar = useCallback(
     (canal: Canal, programa: Programa | undefined) => selecao.definir({ canal, programa }),
