@@ -9,6 +9,7 @@ import type { Canal, FonteDados, PacoteAoVivo } from "#/fontes/contrato";
 import { agoraEProximo, hora } from "#/guia/loja";
 import { useEpg } from "#/guia/useEpg";
 import { focar } from "#/plataforma/foco";
+import { Carga } from "#/telas/comum/Carga";
 import { ID_TODOS } from "#/telas/comum/entradas";
 import { ListaCategorias } from "#/telas/comum/ListaCategorias";
 import { useGuiaVisiveis } from "#/telas/comum/useGuiaVisiveis";
@@ -16,11 +17,9 @@ import { useTrava } from "#/telas/comum/useTrava";
 import type { MemoriaFormatos } from "#/telas/player/formatos";
 import { usePinca } from "#/telas/player/usePinca";
 import { ComAltura } from "#/ui/ComAltura";
-import { Focavel } from "#/ui/Focavel";
 import { type ControleLista, ListaVirtual } from "#/ui/ListaVirtual";
 import { criarLoja } from "#/ui/lojaValor";
-import { Ocupado } from "#/ui/Ocupado";
-import { claro, cores, fonte, fonteTitulo } from "#/ui/tema";
+import { claro, fonte, fonteTitulo } from "#/ui/tema";
 import { LARGURA_COMPACTA, useLarguraJanela } from "#/ui/useCompacto";
 import { AreaCanais, CHAVE_AREA_CANAIS } from "./AreaCanais";
 import { ALTURA_LINHA, LinhaDeCanal, PASSO_LINHA, TOPO_LISTA } from "./LinhaDeCanal";
@@ -66,24 +65,6 @@ function estilos() {
       background: claro.fundoTela,
       color: claro.tinta,
     },
-    centro: {
-      flex: 1,
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      justifyContent: "center",
-      gap: 14,
-      fontSize: fonte.subtitulo,
-      color: claro.tintaSuave,
-    },
-    botao: {
-      padding: "12px 22px",
-      borderRadius: 14,
-      backgroundColor: cores.destaque,
-      color: "#FFFFFF",
-      fontSize: fonte.corpo,
-      fontWeight: 700,
-    },
     cabecalho: {
       position: "absolute",
       top: 0,
@@ -111,28 +92,8 @@ function estilos() {
 export function AoVivo(props: PropsAoVivo) {
   const { fonteDados, visivel } = props;
   const { pacote, erro, tentarDeNovo } = useAoVivo(fonteDados);
-  const e = estilos();
-  if (erro !== undefined) {
-    return (
-      <section style={e.tela} aria-label="TV ao vivo">
-        <div style={e.centro}>
-          <span>{erro}</span>
-          <Focavel focoInicial aoPressionar={tentarDeNovo} style={e.botao}>
-            Tentar de novo
-          </Focavel>
-        </div>
-      </section>
-    );
-  }
   if (!pacote) {
-    return (
-      <section style={e.tela} aria-label="TV ao vivo">
-        <div style={e.centro}>
-          <Ocupado tamanho={44} cor={cores.destaque} />
-          <span>Carregando canais…</span>
-        </div>
-      </section>
-    );
+    return <Carga rotulo="TV ao vivo" erro={erro} texto="Carregando canais…" tentarDeNovo={tentarDeNovo} />;
   }
   return <Canais {...props} pacote={pacote} visivel={visivel} />;
 }

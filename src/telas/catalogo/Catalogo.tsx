@@ -15,14 +15,14 @@ import { useDados, useLojaDados } from "#/dados/useDados";
 import type { FonteDados, PacoteCatalogo, Titulo } from "#/fontes/contrato";
 import { ErroFonte } from "#/fontes/erros";
 import { RegiaoFoco } from "#/plataforma/foco";
+import { Carga } from "#/telas/comum/Carga";
 import { ID_CONTINUAR, ID_TODOS } from "#/telas/comum/entradas";
 import { ListaCategorias } from "#/telas/comum/ListaCategorias";
 import { useTrava } from "#/telas/comum/useTrava";
 import { ComAltura } from "#/ui/ComAltura";
 import { Focavel } from "#/ui/Focavel";
 import { criarLoja, type Loja } from "#/ui/lojaValor";
-import { Ocupado } from "#/ui/Ocupado";
-import { balao, claro, cores, ehTV, fonte, fonteTitulo } from "#/ui/tema";
+import { claro, cores, ehTV, fonte, fonteTitulo } from "#/ui/tema";
 import { LARGURA_COMPACTA, useLarguraJanela } from "#/ui/useCompacto";
 import { useMedida } from "#/ui/useMedida";
 import { ConfirmarTirar } from "./ConfirmarTirar";
@@ -60,26 +60,6 @@ const ALTURA_LINHA_CABECALHO = 34;
 function estilos() {
   return {
     tela: { flex: 1, minHeight: 0, display: "flex", background: claro.fundoTela, color: claro.tinta },
-    centro: {
-      flex: 1,
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      justifyContent: "center",
-      gap: 14,
-      fontSize: fonte.subtitulo,
-      color: claro.tintaSuave,
-      textAlign: "center",
-      padding: 20,
-    },
-    botao: {
-      padding: "12px 22px",
-      borderRadius: balao,
-      backgroundColor: cores.destaque,
-      color: "#FFFFFF",
-      fontSize: fonte.corpo,
-      fontWeight: 700,
-    },
     cabecalho: {
       position: "absolute",
       top: ACIMA,
@@ -150,29 +130,10 @@ function useCatalogo(fonte: FonteDados, tipo: TipoCatalogo) {
 
 export function Catalogo(props: PropsCatalogo) {
   const { pacote, erro, tentarDeNovo } = useCatalogo(props.fonteDados, props.tipo);
-  const e = estilos();
   const rotulo = props.tipo === "filme" ? "Filmes" : "Séries";
-  if (erro !== undefined) {
-    return (
-      <section style={e.tela} aria-label={rotulo}>
-        <div style={e.centro}>
-          <span>{erro}</span>
-          <Focavel focoInicial rotulo="Tentar de novo" aoPressionar={tentarDeNovo} style={e.botao}>
-            Tentar de novo
-          </Focavel>
-        </div>
-      </section>
-    );
-  }
   if (!pacote) {
-    return (
-      <section style={e.tela} aria-label={rotulo}>
-        <div style={e.centro}>
-          <Ocupado tamanho={44} cor={cores.destaque} />
-          <span>{`Carregando ${props.tipo === "filme" ? "filmes" : "séries"}…`}</span>
-        </div>
-      </section>
-    );
+    const texto = `Carregando ${props.tipo === "filme" ? "filmes" : "séries"}…`;
+    return <Carga rotulo={rotulo} erro={erro} texto={texto} tentarDeNovo={tentarDeNovo} />;
   }
   return <Pronto {...props} pacote={pacote} rotulo={rotulo} />;
 }

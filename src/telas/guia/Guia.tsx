@@ -1,7 +1,7 @@
 // The guide tab: the live categories beside an information panel and the programmes of the chosen category's
 // channels, as the two-hour grid on TV sets and the twelve-hour timeline on phones.
 
-import { type CSSProperties, useCallback, useId, useMemo, useRef, useState } from "react";
+import { useCallback, useId, useMemo, useRef, useState } from "react";
 import type { ItemFila } from "#/app/pilha";
 import { useDados } from "#/dados/useDados";
 import { urlArquivo } from "#/fontes/arquivo";
@@ -9,13 +9,13 @@ import type { Canal, FonteDados, PacoteAoVivo, Programa } from "#/fontes/contrat
 import { useEpg } from "#/guia/useEpg";
 import { useAoVivo } from "#/telas/aovivo/useAoVivo";
 import { useMinuto } from "#/telas/aovivo/useMinuto";
+import { Carga } from "#/telas/comum/Carga";
 import { ID_FAVORITOS, ID_TODOS } from "#/telas/comum/entradas";
 import { ListaCategorias } from "#/telas/comum/ListaCategorias";
 import { useGuiaVisiveis } from "#/telas/comum/useGuiaVisiveis";
 import { useTrava } from "#/telas/comum/useTrava";
 import { criarLoja } from "#/ui/lojaValor";
-import { Ocupado } from "#/ui/Ocupado";
-import { claro, cores, ehTV, fonte } from "#/ui/tema";
+import { claro, ehTV } from "#/ui/tema";
 import { LARGURA_COMPACTA, useLarguraJanela } from "#/ui/useCompacto";
 import { canaisGuia, entradasGuia, VAZIO_CATEGORIA, VAZIO_FAVORITOS } from "./entradas";
 import { GradeTV } from "./GradeTV";
@@ -35,31 +35,9 @@ const MS_VISIVEIS = 200;
 /** Rows below the visible ones whose short guides are fetched with them. */
 const ALEM_VISIVEIS = 8;
 
-const centro: CSSProperties = {
-  flex: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  color: claro.tintaSuave,
-  fontSize: fonte.subtitulo,
-};
-
 export function Guia(props: PropsGuia) {
-  const { pacote, erro } = useAoVivo(props.fonteDados);
-  if (erro !== undefined) {
-    return (
-      <section aria-label="Guia" style={centro}>
-        {erro}
-      </section>
-    );
-  }
-  if (!pacote) {
-    return (
-      <section aria-label="Guia" style={centro}>
-        <Ocupado tamanho={44} cor={cores.destaque} />
-      </section>
-    );
-  }
+  const { pacote, erro, tentarDeNovo } = useAoVivo(props.fonteDados);
+  if (!pacote) return <Carga rotulo="Guia" erro={erro} tentarDeNovo={tentarDeNovo} />;
   return <ConteudoGuia {...props} pacote={pacote} />;
 }
 
