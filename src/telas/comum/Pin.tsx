@@ -3,6 +3,7 @@ import { Delete } from "lucide-react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { interceptarVoltar } from "#/app/voltar";
 import { chaveFocada, focar, RegiaoFoco } from "#/plataforma/foco";
+import { estilosDialogo } from "#/ui/dialogo";
 import { Focavel } from "#/ui/Focavel";
 import { IconeCadeado } from "#/ui/icones";
 import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
@@ -20,28 +21,15 @@ const DIGITOS = 4;
 const TECLAS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "apagar", "0", "cancelar"] as const;
 
 function estilos() {
+  const dialogo = estilosDialogo({
+    camada: 95,
+    largura: "min(360px, calc(100vw - 32px))",
+    preenchimento: "26px 26px 22px",
+    espaco: 10,
+  });
   return {
-    fundo: {
-      position: "fixed",
-      inset: 0,
-      zIndex: 95,
-      background: "rgba(0,0,0,0.75)",
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    caixa: {
-      width: "min(360px, calc(100vw - 32px))",
-      boxSizing: "border-box",
-      padding: "26px 26px 22px",
-      borderRadius: 22,
-      background: vidro ? cores.painel : claro.papel,
-      border: `1px solid ${vidro ? cores.linha : claro.linha}`,
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      gap: 10,
-    },
+    fundo: dialogo.fundo,
+    caixa: dialogo.caixa,
     titulo: { margin: 0, fontFamily: fonteTitulo, fontSize: 22, color: claro.tinta, textAlign: "center" },
     descricao: { margin: 0, fontSize: fonte.corpo, color: claro.tintaSuave, textAlign: "center" },
     pontos: { display: "flex", gap: 14, margin: "8px 0 2px" },

@@ -4,6 +4,7 @@ import { Download } from "lucide-react";
 import { type CSSProperties, createContext, useContext, useEffect, useRef, useState } from "react";
 import { interceptarVoltar } from "#/app/voltar";
 import { RegiaoFoco } from "#/plataforma/foco";
+import { estilosDialogo } from "#/ui/dialogo";
 import { Focavel } from "#/ui/Focavel";
 import { Ocupado } from "#/ui/Ocupado";
 import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
@@ -22,31 +23,15 @@ export const VerificacaoContexto = createContext<Verificacao>(SEM_VERIFICACAO);
 type Fase = "pergunta" | "permissao" | "baixando" | "erro";
 
 function estilos() {
+  const dialogo = estilosDialogo({
+    camada: 92,
+    largura: "440px",
+    preenchimento: "28px 28px 24px",
+    espaco: 14,
+  });
   return {
-    fundo: {
-      position: "fixed",
-      inset: 0,
-      zIndex: 92,
-      background: "rgba(0,0,0,0.75)",
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    caixa: {
-      width: 440,
-      maxWidth: "90vw",
-      maxHeight: "90vh",
-      overflow: "auto",
-      boxSizing: "border-box",
-      padding: "28px 28px 24px",
-      borderRadius: 22,
-      background: vidro ? cores.painel : claro.papel,
-      border: `1px solid ${vidro ? cores.linha : claro.linha}`,
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      gap: 14,
-    },
+    fundo: dialogo.fundo,
+    caixa: { ...dialogo.caixa, maxWidth: "90vw", maxHeight: "90vh", overflow: "auto" },
     titulo: {
       margin: 0,
       fontFamily: fonteTitulo,

@@ -2,6 +2,7 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { interceptarVoltar } from "#/app/voltar";
 import { RegiaoFoco } from "#/plataforma/foco";
+import { estilosDialogo } from "#/ui/dialogo";
 import { Focavel } from "#/ui/Focavel";
 import { IconeFilmes, IconeHistorico, IconeSeries } from "#/ui/icones";
 import { balao, claro, cores, fonte, fonteTitulo, vidro } from "#/ui/tema";
@@ -17,28 +18,15 @@ interface Props {
 }
 
 function estilos() {
+  const dialogo = estilosDialogo({
+    camada: 90,
+    largura: "min(440px, calc(100vw - 40px))",
+    preenchimento: "30px 30px 26px",
+    espaco: 16,
+  });
   return {
-    fundo: {
-      position: "fixed",
-      inset: 0,
-      zIndex: 90,
-      background: "rgba(0,0,0,0.75)",
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    caixa: {
-      width: "min(440px, calc(100vw - 40px))",
-      boxSizing: "border-box",
-      padding: "30px 30px 26px",
-      borderRadius: 22,
-      background: vidro ? cores.painel : claro.papel,
-      border: `1px solid ${vidro ? cores.linha : claro.linha}`,
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      gap: 16,
-    },
+    fundo: dialogo.fundo,
+    caixa: dialogo.caixa,
     titulo: {
       margin: 0,
       fontFamily: fonteTitulo,
