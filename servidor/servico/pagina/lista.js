@@ -22,9 +22,35 @@
     porId("grupo-m3u").hidden = tipo !== "m3u";
   }
 
-  function avisar(texto, certo) {
-    resposta.textContent = texto;
-    resposta.className = `resposta ${certo ? "certo" : "erro"}`;
+  function avisarEm(saida, texto, certo) {
+    saida.textContent = texto;
+    saida.className = `resposta ${certo ? "certo" : "erro"}`;
+  }
+  const avisar = (texto, certo) => avisarEm(resposta, texto, certo);
+
+  /** Sends one thing for the TV's code; true when the service took it, else the failure is said in `saida`. */
+  async function enviarPeloCodigo(digitos, conteudo, botao, saida) {
+    const rotulo = botao.textContent;
+    botao.disabled = true;
+    botao.textContent = "Enviando…";
+    saida.textContent = "";
+    try {
+      const pedido = await fetch("/api/par.php?acao=enviar", {
+        method: "POST",
+        credentials: "same-origin",
+        headers: { "Content-Type": "application/json", "X-Zelvo-Token": token },
+        body: JSON.stringify({ codigo: digitos, ...(await conteudo) }),
+      });
+      const corpo = await pedido.json().catch(() => ({}));
+      if (pedido.ok && corpo.ok === true) return true;
+      avisarEm(saida, typeof corpo.erro === "string" ? corpo.erro : SEM_REDE, false);
+    } catch {
+      avisarEm(saida, SEM_REDE, false);
+    } finally {
+      botao.disabled = false;
+      botao.textContent = rotulo;
+    }
+    return false;
   }
 
   // Digits only, shown as on the TV: three, a hyphen, three.
@@ -83,10 +109,7 @@
     grupoCopia.scrollIntoView({ block: "start" });
   }
 
-  function avisarCopia(texto, certo) {
-    respostaCopia.textContent = texto;
-    respostaCopia.className = `resposta ${certo ? "certo" : "erro"}`;
-  }
+  const avisarCopia = (texto, certo) => avisarEm(respostaCopia, texto, certo);
 
   enviarCopia.addEventListener("click", async () => {
     const digitos = codigo.value.replace(/\D/g, "");
@@ -104,24 +127,9 @@
       avisarCopia("A cópia é grande demais para enviar pelo celular.", false);
       return;
     }
-    enviarCopia.disabled = true;
-    enviarCopia.textContent = "Enviando…";
-    respostaCopia.textContent = "";
-    try {
-      const pedido = await fetch("/api/par.php?acao=enviar", {
-        method: "POST",
-        credentials: "same-origin",
-        headers: { "Content-Type": "application/json", "X-Zelvo-Token": token },
-        body: JSON.stringify({ codigo: digitos, copia: await arquivo.text() }),
-      });
-      const corpo = await pedido.json().catch(() => ({}));
-      if (pedido.ok && corpo.ok === true) avisarCopia("Cópia enviada! Confirme na TV.", true);
-      else avisarCopia(typeof corpo.erro === "string" ? corpo.erro : SEM_REDE, false);
-    } catch {
-      avisarCopia(SEM_REDE, false);
-    } finally {
-      enviarCopia.disabled = false;
-      enviarCopia.textContent = "Enviar cópia";
+    const copia = arquivo.text().then((texto) => ({ copia: texto }));
+    if (await enviarPeloCodigo(digitos, copia, enviarCopia, respostaCopia)) {
+      avisarCopia("Cópia enviada! Confirme na TV.", true);
     }
   });
 
@@ -133,28 +141,9 @@
       codigo.focus();
       return;
     }
-    enviar.disabled = true;
-    enviar.textContent = "Enviando…";
-    resposta.textContent = "";
-    try {
-      const pedido = await fetch("/api/par.php?acao=enviar", {
-        method: "POST",
-        credentials: "same-origin",
-        headers: { "Content-Type": "application/json", "X-Zelvo-Token": token },
-        body: JSON.stringify({ codigo: digitos, lista: lista() }),
-      });
-      const corpo = await pedido.json().catch(() => ({}));
-      if (pedido.ok && corpo.ok === true) {
-        avisar(ENVIADA, true);
-        senha.value = "";
-      } else {
-        avisar(typeof corpo.erro === "string" ? corpo.erro : SEM_REDE, false);
-      }
-    } catch {
-      avisar(SEM_REDE, false);
-    } finally {
-      enviar.disabled = false;
-      enviar.textContent = "Enviar";
+    if (await enviarPeloCodigo(digitos, { lista: lista() }, enviar, resposta)) {
+      avisar(ENVIADA, true);
+      senha.value = "";
     }
   });
 })();
