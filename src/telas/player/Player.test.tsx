@@ -8,15 +8,10 @@ import { DadosContexto } from "#/dados/useDados";
 import type { Canal, FonteDados } from "#/fontes/contrato";
 import { criarLojaGuia } from "#/guia/loja";
 import { GuiaContexto } from "#/guia/useEpg";
-import { usarArmazenamento } from "#/plataforma/armazenamento";
-import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
-import { CamadaFoco, iniciarFoco } from "#/plataforma/foco";
-import { usarOrientacao } from "#/plataforma/orientacao";
-import { usarTeclas } from "#/plataforma/teclas";
-import { criarTeclasMemoria, type TeclasMemoria } from "#/plataforma/teclas/memoria";
-import { MSG_FORMATO, usarVideo } from "#/plataforma/video";
-import { criarVideoMemoria, type VideoMemoria } from "#/plataforma/video/memoria";
-import { definirModoTela } from "#/ui/tema";
+import { CamadaFoco } from "#/plataforma/foco";
+import { MSG_FORMATO } from "#/plataforma/video";
+import type { VideoMemoria } from "#/plataforma/video/memoria";
+import { montarPalcoPlayer, type PalcoPlayer } from "#/testes/palcoPlayer";
 import { MS_RETENTAR } from "./estado";
 import { criarMemoriaFormatos, type MemoriaFormatos } from "./formatos";
 import { TEXTO_FALHA, TITULO_FALHA } from "./PainelFalha";
@@ -47,37 +42,24 @@ function fonteFalsa(tipo: "m3u" | "xtream" = "m3u"): FonteDados {
 }
 
 let video: VideoMemoria;
-let teclas: TeclasMemoria;
 let dados: LojaDados;
 let config: ReturnType<typeof criarLojaConfig>;
 let formatos: MemoriaFormatos;
-let pararFoco: () => void;
+let palco: PalcoPlayer;
 
 beforeEach(async () => {
-  definirModoTela("tv");
-  usarArmazenamento(criarArmazenamentoMemoria());
+  palco = montarPalcoPlayer();
+  ({ video } = palco);
   dados = criarLojaDados();
   config = criarLojaConfig();
   await dados.carregarDados("lista");
-  video = criarVideoMemoria();
-  usarVideo(video);
-  usarOrientacao({});
-  teclas = criarTeclasMemoria();
-  usarTeclas(teclas);
-  pararFoco = iniciarFoco();
   formatos = criarMemoriaFormatos();
-  vi.useFakeTimers();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  pararFoco();
-});
+afterEach(() => palco.desmontar());
 
-const passar = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-const apertar = (...lista: Parameters<TeclasMemoria["pressionar"]>[0][]) => {
-  for (const tecla of lista) act(() => teclas.pressionar(tecla));
-};
+const passar = (ms: number) => palco.passar(ms);
+const apertar: PalcoPlayer["apertar"] = (...lista) => palco.apertar(...lista);
 
 function abrir(canais: readonly Canal[] = CANAIS, indice = 0, fonte = fonteFalsa()) {
   const guia = criarLojaGuia({

@@ -4,16 +4,10 @@ import { ComApp } from "#/app/contexto";
 import type { App } from "#/app/criarApp";
 import type { ItemFila } from "#/app/pilha";
 import { tratarVoltar } from "#/app/voltar";
-import { usarArmazenamento } from "#/plataforma/armazenamento";
-import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
-import { CamadaFoco, iniciarFoco } from "#/plataforma/foco";
-import { usarOrientacao } from "#/plataforma/orientacao";
-import { usarTeclas } from "#/plataforma/teclas";
-import { criarTeclasMemoria, type TeclasMemoria } from "#/plataforma/teclas/memoria";
-import { usarVideo } from "#/plataforma/video";
-import { criarVideoMemoria, type VideoMemoria } from "#/plataforma/video/memoria";
+import { CamadaFoco } from "#/plataforma/foco";
+import type { VideoMemoria } from "#/plataforma/video/memoria";
 import { criarAppTeste } from "#/testes/app";
-import { definirModoTela } from "#/ui/tema";
+import { montarPalcoPlayer, type PalcoPlayer } from "#/testes/palcoPlayer";
 import { PlayerVod } from "./PlayerVod";
 
 const episodio = (n: number, inicio = 0): ItemFila => ({
@@ -28,33 +22,20 @@ const FILME: ItemFila = { chave: "f:9", nome: "Filme", url: "http://painel/movie
 
 let app: App;
 let video: VideoMemoria;
-let teclas: TeclasMemoria;
-let pararFoco: () => void;
+let palco: PalcoPlayer;
 
 beforeEach(async () => {
-  definirModoTela("tv");
-  usarArmazenamento(criarArmazenamentoMemoria());
+  palco = montarPalcoPlayer();
+  ({ video } = palco);
   app = criarAppTeste();
   await app.config.carregar();
   await app.dados.carregarDados("lista");
-  video = criarVideoMemoria();
-  usarVideo(video);
-  usarOrientacao({});
-  teclas = criarTeclasMemoria();
-  usarTeclas(teclas);
-  pararFoco = iniciarFoco();
-  vi.useFakeTimers();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  pararFoco();
-});
+afterEach(() => palco.desmontar());
 
-const passar = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-const apertar = (...lista: Parameters<TeclasMemoria["pressionar"]>[0][]) => {
-  for (const tecla of lista) act(() => teclas.pressionar(tecla));
-};
+const passar = (ms: number) => palco.passar(ms);
+const apertar: PalcoPlayer["apertar"] = (...lista) => palco.apertar(...lista);
 
 /** The back key as the stack asks it: true when the player consumed it. */
 function voltar(): boolean {
