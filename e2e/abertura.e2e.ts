@@ -1,25 +1,14 @@
 // The splash's first frame is drawn by the page's HTML before any script runs, and the app takes over from
 // it without a jump: in TV mode (zoomed document) and phone mode alike, every part stays where it was.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, rota } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { usarAmbiente } from "./apoio/ambiente";
+import { rota } from "./apoio/navegador";
 
-let servidor: ServidorE2e;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.parar();
-});
+const ambiente = usarAmbiente();
 
 async function abrir(comScript: boolean, largura: number, altura: number): Promise<Page> {
-  const contexto = await navegador.newContext({
+  const contexto = await ambiente.navegador.newContext({
     viewport: { width: largura, height: altura },
     javaScriptEnabled: comScript,
   });
@@ -35,7 +24,7 @@ describe("the splash's first frame", () => {
     const estatica = await abrir(false, l, a);
     let quadro: Buffer;
     try {
-      await estatica.goto(`${servidor.base}/${busca}`);
+      await estatica.goto(`${ambiente.servidor.base}/${busca}`);
       for (const texto of ["SINTONIZANDO", "007", "v2.2.45"]) {
         expect(await estatica.getByText(texto, { exact: true }).isVisible()).toBe(true);
       }
@@ -51,7 +40,7 @@ describe("the splash's first frame", () => {
     try {
       // Without Web Animations (as on old TV runtimes) the splash stays on its first frame.
       await viva.addInitScript({ content: "delete Element.prototype.animate" });
-      await viva.goto(`${servidor.base}/${busca}`);
+      await viva.goto(`${ambiente.servidor.base}/${busca}`);
       await rota(viva, "carregando").waitFor();
       expect((await viva.screenshot()).equals(quadro)).toBe(true);
     } finally {

@@ -2,23 +2,13 @@
 // then guards; a backup saved, the profile cleared and the backup restored on a phone; and the app starting
 // from its own files once the server is gone.
 import { readFile } from "node:fs/promises";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, ate, capturar, focado, novaPagina, rota, type Tela } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { usarAmbiente } from "./apoio/ambiente";
+import { ate, capturar, focado, novaPagina, rota, type Tela } from "./apoio/navegador";
+import { iniciarServidor } from "./apoio/servidor";
 
-let servidor: ServidorE2e;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.parar();
-});
+const ambiente = usarAmbiente();
 
 /** Writes the settings record straight into the app's store and starts the app again. */
 async function comConfig(pagina: Page, config: object) {
@@ -65,8 +55,8 @@ async function abrirAjustesNaTV(tv: Page) {
 describe("TV mode, with the arrow keys only", () => {
   let tv: Page;
   beforeAll(async () => {
-    tv = await novaPagina(navegador, { largura: 1920, altura: 1080 });
-    await tv.goto(`${servidor.base}/?tv=1&canal=site`);
+    tv = await novaPagina(ambiente.navegador, { largura: 1920, altura: 1080 });
+    await tv.goto(`${ambiente.servidor.base}/?tv=1&canal=site`);
     // The first start of a site copy asks where it runs; the TV guess holds the focus.
   });
   afterAll(() => tv.context().close());
@@ -147,15 +137,17 @@ describe("TV mode, with the arrow keys only", () => {
       feitaEm: Date.now(),
       app: "2.2.45",
       comPin: false,
-      listas: [{ id: "dacopia", tipo: "m3u", nome: "Da cópia", url: `${servidor.base}/demo/lista.m3u` }],
+      listas: [
+        { id: "dacopia", tipo: "m3u", nome: "Da cópia", url: `${ambiente.servidor.base}/demo/lista.m3u` },
+      ],
       ativa: "dacopia",
       config: { modoTela: "tv", imagem: "cover" },
       dados: {},
       marcas: {},
     };
-    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    const celular = await novaPagina(ambiente.navegador, { largura: 400, altura: 800, toque: true });
     try {
-      await celular.goto(`${servidor.base}/lista?c=${digitos}&copia=1`);
+      await celular.goto(`${ambiente.servidor.base}/lista?c=${digitos}&copia=1`);
       await celular.locator("#arquivo-copia").setInputFiles({
         name: "copia.json",
         mimeType: "application/json",
@@ -186,9 +178,9 @@ describe("the settings screen as drawn", () => {
     ["celular-ajustes-escuro", { largura: 400, altura: 800, toque: true }, true],
     ["celular-ajustes-claro", { largura: 400, altura: 800, toque: true }, false],
   ])("%s", async (nome, tela, escuro) => {
-    const pagina = await novaPagina(navegador, tela);
+    const pagina = await novaPagina(ambiente.navegador, tela);
     try {
-      await pagina.goto(`${servidor.base}/?tv=${tela.toque ? 0 : 1}`);
+      await pagina.goto(`${ambiente.servidor.base}/?tv=${tela.toque ? 0 : 1}`);
       await rota(pagina, "inicio").waitFor();
       if (!escuro) await comConfig(pagina, { tema: "claro", temaEscolhido: true });
       await rota(pagina, "inicio").waitFor();
@@ -206,9 +198,9 @@ describe("the settings screen as drawn", () => {
 
 describe("phone mode, by touch", () => {
   it("saves a backup, clears the profile, restores it and lands on home with the same list", async () => {
-    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    const celular = await novaPagina(ambiente.navegador, { largura: 400, altura: 800, toque: true });
     try {
-      await celular.goto(`${servidor.base}/?tv=0`);
+      await celular.goto(`${ambiente.servidor.base}/?tv=0`);
       await rota(celular, "inicio").waitFor();
       await celular.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "TV" }).tap();
       await rota(celular, "login").waitFor();
@@ -239,7 +231,7 @@ describe("phone mode, by touch", () => {
             pedido.onerror = () => falha(pedido.error);
           }),
       );
-      await celular.goto(`${servidor.base}/?tv=0`);
+      await celular.goto(`${ambiente.servidor.base}/?tv=0`);
       await rota(celular, "inicio").waitFor();
       await expect.poll(() => celular.getByText("Demonstração").count()).toBe(0);
 
@@ -281,9 +273,9 @@ describe("phone mode, by touch", () => {
   });
 
   it("refuses a file that is not a backup, changing nothing", async () => {
-    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    const celular = await novaPagina(ambiente.navegador, { largura: 400, altura: 800, toque: true });
     try {
-      await celular.goto(`${servidor.base}/?tv=0`);
+      await celular.goto(`${ambiente.servidor.base}/?tv=0`);
       await rota(celular, "inicio").waitFor();
       await celular.getByRole("button", { name: "Ajustes" }).first().tap();
       await celular.getByRole("button", { name: "Cópia de segurança" }).tap();
@@ -305,7 +297,7 @@ describe("phone mode, by touch", () => {
 describe("installable app", () => {
   it("links a manifest and, after one visit, starts with the server gone", async () => {
     const proprio = await iniciarServidor();
-    const pagina = await novaPagina(navegador, { largura: 960, altura: 540 });
+    const pagina = await novaPagina(ambiente.navegador, { largura: 960, altura: 540 });
     try {
       await pagina.goto(`${proprio.base}/?tv=1`);
       await rota(pagina, "inicio").waitFor();

@@ -1,24 +1,13 @@
 // Live TV in the built app on the demonstration list: TV mode with the arrows only (the preview, its full
 // screen and zapping), phone mode by touch, both themes, and a locked category behind the PIN.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { usarAmbiente } from "./apoio/ambiente";
 import { comDemonstracao as abrirComDemonstracao } from "./apoio/demonstracao";
-import { abrirNavegador, ate, capturar, focado, rota, type Tela } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { ate, capturar, focado, rota, type Tela } from "./apoio/navegador";
 import { esperarTocando, lerVideo } from "./apoio/video";
 
-let servidor: ServidorE2e;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.parar();
-});
+const ambiente = usarAmbiente();
 
 const linhaDe = (pagina: Page, nome: string) =>
   rota(pagina, "aovivo").getByRole("region", { name: "Canais" }).getByRole("button", { name: nome });
@@ -46,7 +35,8 @@ async function configurar(pagina: Page, valores: Record<string, unknown>) {
   await rota(pagina, "inicio").waitFor();
 }
 
-const comDemonstracao = (tela: Tela, tv: boolean) => abrirComDemonstracao(navegador, servidor.base, tela, tv);
+const comDemonstracao = (tela: Tela, tv: boolean) =>
+  abrirComDemonstracao(ambiente.navegador, ambiente.servidor.base, tela, tv);
 
 async function abrirAoVivoTV(tv: Page) {
   await ate(tv, "ArrowUp", "TV ao vivo", 4);

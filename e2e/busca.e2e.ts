@@ -1,27 +1,18 @@
-// Search in the built app on the demonstration list: from the live tab, a channel found by a name typed
-// without accents, played from the results; TV mode with the typing window, phone mode by touch.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { usarAmbiente } from "./apoio/ambiente";
 import { comDemonstracao } from "./apoio/demonstracao";
-import { abrirNavegador, ate, capturar, focado, rota } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { ate, capturar, focado, rota } from "./apoio/navegador";
 
-let servidor: ServidorE2e;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.parar();
-});
+const ambiente = usarAmbiente();
 
 describe("TV mode", () => {
   it("finds a channel typed without accents from the live tab and plays it", async () => {
-    const tv = await comDemonstracao(navegador, servidor.base, { largura: 1920, altura: 1080 }, true);
+    const tv = await comDemonstracao(
+      ambiente.navegador,
+      ambiente.servidor.base,
+      { largura: 1920, altura: 1080 },
+      true,
+    );
     await ate(tv, "ArrowUp", /^TV ao vivo$/, 6);
     await tv.keyboard.press("Enter");
     await rota(tv, "aovivo").waitFor();
@@ -50,8 +41,8 @@ describe("TV mode", () => {
 describe("phone mode", () => {
   it("types in the field and shows the row of results", async () => {
     const celular = await comDemonstracao(
-      navegador,
-      servidor.base,
+      ambiente.navegador,
+      ambiente.servidor.base,
       { largura: 400, altura: 800, toque: true },
       false,
     );

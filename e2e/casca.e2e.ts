@@ -1,30 +1,10 @@
 // The app shell in a real browser: splash, home, the tab bars, the back key and the exit confirmation.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, capturar, novaPagina } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { usarAmbiente } from "./apoio/ambiente";
+import { capturar, focado, novaPagina, rota } from "./apoio/navegador";
 
-let servidor: ServidorE2e;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.parar();
-});
-
-/** The focused element's accessible name (its label, or its text). */
-const focado = (pagina: Page) =>
-  pagina.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-// The stack layer of a route (the layer is the outermost element carrying its name).
-const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`).first();
+const ambiente = usarAmbiente();
 
 /** The settings record as the app stored it in the page's IndexedDB. */
 const configGuardada = (pagina: Page) =>
@@ -45,8 +25,8 @@ const configGuardada = (pagina: Page) =>
 describe("TV mode, driven by the arrow keys", () => {
   let pagina: Page;
   beforeAll(async () => {
-    pagina = await novaPagina(navegador, { largura: 1920, altura: 1080 });
-    await pagina.goto(`${servidor.base}/?tv=1`);
+    pagina = await novaPagina(ambiente.navegador, { largura: 1920, altura: 1080 });
+    await pagina.goto(`${ambiente.servidor.base}/?tv=1`);
   });
   afterAll(() => pagina.context().close());
 
@@ -128,9 +108,9 @@ describe("TV mode, driven by the arrow keys", () => {
 
 describe("phone mode, by touch", () => {
   it("shows the bottom tab bar and a tap opens a tab", async () => {
-    const pagina = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    const pagina = await novaPagina(ambiente.navegador, { largura: 400, altura: 800, toque: true });
     try {
-      await pagina.goto(`${servidor.base}/?tv=0`);
+      await pagina.goto(`${ambiente.servidor.base}/?tv=0`);
       await rota(pagina, "inicio").waitFor();
       const guia = pagina.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "Guia" });
       await guia.waitFor();
@@ -146,9 +126,9 @@ describe("phone mode, by touch", () => {
 
 describe("site build, first start", () => {
   it("asks where the app is used once, and remembers the answer", async () => {
-    const pagina = await novaPagina(navegador, { largura: 1280, altura: 720 });
+    const pagina = await novaPagina(ambiente.navegador, { largura: 1280, altura: 720 });
     try {
-      await pagina.goto(`${servidor.base}/?canal=site`);
+      await pagina.goto(`${ambiente.servidor.base}/?canal=site`);
       const pergunta = pagina.getByText("Onde você vai usar o Zelvo Player?");
       await pergunta.waitFor();
       await capturar(pagina, "site-pergunta");

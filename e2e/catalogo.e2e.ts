@@ -1,43 +1,11 @@
 // Movies and series in the built app: the demonstration's catalogue, a series played episode to episode with
 // the remote, continue watching from home, the HLS title's tracks, and a movie by touch on a phone.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, capturar, entrarNaConta, novaPagina } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
-import { iniciarPainel, type Painel } from "./painel/painel";
+import { usarAmbiente } from "./apoio/ambiente";
+import { ate, capturar, entrarNaConta, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
 
-let servidor: ServidorE2e;
-let navegador: Browser;
-let painel: Painel;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  navegador = await abrirNavegador();
-  painel = await iniciarPainel({ canais: 40, filmes: 30, series: 8, ffmpeg: false });
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.parar();
-  await painel?.parar();
-});
-
-const focado = (pagina: Page) =>
-  pagina.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
-
-/** Presses `tecla` until the focus is on `nome`, as a person with a remote would. */
-async function ate(pagina: Page, tecla: string, nome: string | RegExp, vezes = 8) {
-  const bate = (texto: string) => (typeof nome === "string" ? texto === nome : nome.test(texto));
-  for (let i = 0; i < vezes && !bate(await focado(pagina)); i++) {
-    await pagina.keyboard.press(tecla);
-    await pagina.waitForTimeout(80);
-  }
-  expect(await focado(pagina)).toMatch(typeof nome === "string" ? new RegExp(`^${nome}$`) : nome);
-}
+const ambiente = usarAmbiente({ painel: { canais: 40, filmes: 30, series: 8, ffmpeg: false } });
 
 /** The playing element's time, in seconds. */
 const tempoDoVideo = (pagina: Page) =>
@@ -55,33 +23,11 @@ async function entrarNaDemo(pagina: Page) {
   await pagina.getByText("EM DESTAQUE").waitFor();
 }
 
-async function tema(pagina: Page, nome: "claro" | "escuro") {
-  await pagina.evaluate(
-    (valor) =>
-      new Promise<void>((pronto, falha) => {
-        const pedido = indexedDB.open("zelvoplayer");
-        pedido.onerror = () => falha(pedido.error);
-        pedido.onsuccess = () => {
-          const t = pedido.result.transaction("textos", "readwrite");
-          const loja = t.objectStore("textos");
-          const ler = loja.get("zelvoplayer:config");
-          ler.onsuccess = () => {
-            const atual = typeof ler.result === "string" ? JSON.parse(ler.result) : {};
-            loja.put(JSON.stringify({ ...atual, tema: valor, temaEscolhido: true }), "zelvoplayer:config");
-          };
-          t.oncomplete = () => pronto();
-        };
-      }),
-    nome,
-  );
-  await pagina.reload();
-}
-
 describe("TV mode, with the arrow keys only", () => {
   let tv: Page;
   beforeAll(async () => {
-    tv = await novaPagina(navegador, { largura: 1920, altura: 1080 });
-    await tv.goto(`${servidor.base}/?tv=1`);
+    tv = await novaPagina(ambiente.navegador, { largura: 1920, altura: 1080 });
+    await tv.goto(`${ambiente.servidor.base}/?tv=1`);
     await rota(tv, "inicio").waitFor();
   });
   afterAll(() => tv.context().close());
@@ -234,7 +180,7 @@ describe("TV mode, with the arrow keys only", () => {
     await tv.keyboard.press("Escape");
     await rota(tv, "filmes").waitFor();
     await capturar(tv, "tv540-filmes");
-    await tema(tv, "claro");
+    await usarTemaClaro(tv);
     await rota(tv, "inicio").waitFor();
     await ate(tv, "ArrowRight", "Filmes");
     await tv.keyboard.press("Enter");
@@ -251,9 +197,9 @@ describe("TV mode, with the arrow keys only", () => {
 
 describe("phone mode, by touch", () => {
   it("taps a movie, its page, plays it and drags the track", async () => {
-    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    const celular = await novaPagina(ambiente.navegador, { largura: 400, altura: 800, toque: true });
     try {
-      await celular.goto(`${servidor.base}/?tv=0`);
+      await celular.goto(`${ambiente.servidor.base}/?tv=0`);
       await rota(celular, "inicio").waitFor();
       await celular.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "Filmes" }).tap();
       await rota(celular, "login").waitFor();
@@ -281,7 +227,7 @@ describe("phone mode, by touch", () => {
       await celular.mouse.up();
       await expect.poll(() => tempoDoVideo(celular), { timeout: 5000 }).toBeGreaterThan(0.3);
       expect(await tempoDoVideo(celular)).toBeLessThan(1.2);
-      await tema(celular, "claro");
+      await usarTemaClaro(celular);
       await rota(celular, "inicio").waitFor();
       await celular.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "Séries" }).tap();
       await rota(celular, "series").waitFor();
@@ -297,17 +243,23 @@ describe("phone mode, by touch", () => {
 
 describe("the fake panel's files, through the relay", () => {
   it("plays a movie and an episode with byte ranges", async () => {
-    const tv = await novaPagina(navegador, { largura: 1280, altura: 720 });
+    const tv = await novaPagina(ambiente.navegador, { largura: 1280, altura: 720 });
     const faixas: string[] = [];
     tv.on("request", (pedido) => {
       if (pedido.url().includes("/rede?") && /%2F(movie|series)%2F/.test(pedido.url()))
         faixas.push(pedido.headers().range ?? "");
     });
     try {
-      await tv.goto(`${servidor.base}/?tv=1`);
+      await tv.goto(`${ambiente.servidor.base}/?tv=1`);
       await rota(tv, "inicio").waitFor();
-      const { usuario, senha } = painel.contas.valida;
-      await entrarNaConta(tv, { id: "painel", nome: "Painel", servidor: painel.base, usuario, senha });
+      const { usuario, senha } = ambiente.painel.contas.valida;
+      await entrarNaConta(tv, {
+        id: "painel",
+        nome: "Painel",
+        servidor: ambiente.painel.base,
+        usuario,
+        senha,
+      });
       await rota(tv, "inicio").waitFor();
       for (const [aba, rotaDetalhe, botao] of [
         ["Filmes", "filme", /^▶ Assistir$/],

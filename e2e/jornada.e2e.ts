@@ -1,32 +1,17 @@
 // A newcomer's first journey in the built app: the lists screen, the demonstration, a phone pairing, typing
 // an Xtream account, and home with what the list brings.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, ate, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
-import { iniciarPainel, type Painel } from "./painel/painel";
+import { usarAmbiente } from "./apoio/ambiente";
+import { ate, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
 
-let servidor: ServidorE2e;
-let painel: Painel;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  painel = await iniciarPainel({ canais: 300, filmes: 120, series: 30 });
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await painel?.parar();
-  await servidor?.parar();
-});
+const ambiente = usarAmbiente({ painel: { canais: 300, filmes: 120, series: 30 } });
 
 describe("TV mode, with the arrow keys only", () => {
   let tv: Page;
   beforeAll(async () => {
-    tv = await novaPagina(navegador, { largura: 1920, altura: 1080 });
-    await tv.goto(`${servidor.base}/?tv=1`);
+    tv = await novaPagina(ambiente.navegador, { largura: 1920, altura: 1080 });
+    await tv.goto(`${ambiente.servidor.base}/?tv=1`);
     await rota(tv, "inicio").waitFor();
   });
   afterAll(() => tv.context().close());
@@ -75,12 +60,12 @@ describe("TV mode, with the arrow keys only", () => {
     await capturar(tv, "tv-listas-formulario");
     const digitos = (await codigo.textContent())?.replace("-", "") ?? "";
 
-    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    const celular = await novaPagina(ambiente.navegador, { largura: 400, altura: 800, toque: true });
     try {
-      await celular.goto(`${servidor.base}/lista?c=${digitos}`);
+      await celular.goto(`${ambiente.servidor.base}/lista?c=${digitos}`);
       expect(await celular.locator("#codigo").inputValue()).toContain(digitos.slice(0, 3));
-      const { usuario, senha } = painel.contas.valida;
-      await celular.locator("#servidor").fill(painel.base);
+      const { usuario, senha } = ambiente.painel.contas.valida;
+      await celular.locator("#servidor").fill(ambiente.painel.base);
       await celular.locator("#usuario").fill(usuario);
       await celular.locator("#senha").fill(senha);
       await celular.locator("#nome").fill("Sala");
@@ -107,16 +92,16 @@ describe("TV mode, with the arrow keys only", () => {
 
 describe("phone mode, by touch", () => {
   it("adds an Xtream account by typing and lands on home", async () => {
-    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    const celular = await novaPagina(ambiente.navegador, { largura: 400, altura: 800, toque: true });
     try {
-      await celular.goto(`${servidor.base}/?tv=0`);
+      await celular.goto(`${ambiente.servidor.base}/?tv=0`);
       await rota(celular, "inicio").waitFor();
       await capturar(celular, "celular-inicio-sem-lista");
       await celular.getByRole("navigation", { name: "Abas" }).getByRole("button", { name: "TV" }).tap();
       await rota(celular, "login").waitFor();
       await capturar(celular, "celular-listas");
-      const { usuario, senha } = painel.contas.valida;
-      await celular.getByPlaceholder(/Servidor/).fill(`${painel.base}\n`);
+      const { usuario, senha } = ambiente.painel.contas.valida;
+      await celular.getByPlaceholder(/Servidor/).fill(`${ambiente.painel.base}\n`);
       await celular.getByPlaceholder("Usuário").fill(usuario);
       await celular.getByPlaceholder("Senha").fill(senha);
       await celular.getByRole("button", { name: "Entrar" }).tap();

@@ -1,23 +1,12 @@
 // The guide tab in the built app on the demonstration list: the TV grid with the arrows only, playing what is
 // on now and coming back to the same cell; the phone timeline scrolled by touch; both themes.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { usarAmbiente } from "./apoio/ambiente";
 import { comDemonstracao } from "./apoio/demonstracao";
-import { abrirNavegador, ate, capturar, focado, rota, usarTemaClaro } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { ate, capturar, focado, rota, usarTemaClaro } from "./apoio/navegador";
 
-let servidor: ServidorE2e;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.parar();
-});
+const ambiente = usarAmbiente();
 
 const grade = (pagina: Page) => rota(pagina, "guia").getByRole("grid");
 
@@ -38,7 +27,12 @@ async function abrirGuiaTV(tv: Page) {
 describe("TV mode, with the arrow keys only", () => {
   let tv: Page;
   beforeAll(async () => {
-    tv = await comDemonstracao(navegador, servidor.base, { largura: 1920, altura: 1080 }, true);
+    tv = await comDemonstracao(
+      ambiente.navegador,
+      ambiente.servidor.base,
+      { largura: 1920, altura: 1080 },
+      true,
+    );
   });
   afterAll(() => tv?.context().close());
 
@@ -76,8 +70,8 @@ describe("TV mode, with the arrow keys only", () => {
 describe("phone mode, by touch", () => {
   it("scrolls the timeline sideways by touch and draws the hours that come into view", async () => {
     const celular = await comDemonstracao(
-      navegador,
-      servidor.base,
+      ambiente.navegador,
+      ambiente.servidor.base,
       { largura: 400, altura: 800, toque: true },
       false,
     );

@@ -1,28 +1,13 @@
 // The first journey on a TV screen: at 960 × 540 (the viewport of many TV browsers) everything fits, and at
 // 1920 × 1080 the same layout is drawn twice as large; plus the phone at 400 × 800. Dark and light themes.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AVISO_SERVIDOR_LOCAL } from "#/telas/listas/alcance";
 import { DICA_SERVIDOR } from "#/telas/listas/Formulario";
-import { abrirNavegador, ate, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
-import { iniciarPainel, type Painel } from "./painel/painel";
+import { usarAmbiente } from "./apoio/ambiente";
+import { ate, capturar, focado, novaPagina, rota, usarTemaClaro } from "./apoio/navegador";
 
-let servidor: ServidorE2e;
-let painel: Painel;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  painel = await iniciarPainel({ canais: 40, filmes: 20, series: 4, ffmpeg: false });
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await painel?.parar();
-  await servidor?.parar();
-});
+const ambiente = usarAmbiente({ painel: { canais: 40, filmes: 20, series: 4, ffmpeg: false } });
 
 async function caixa(pagina: Page, nome: string) {
   const achada = await pagina.getByRole("button", { name: nome, exact: true }).boundingBox();
@@ -49,12 +34,12 @@ describe.each([
   let tv: Page;
   const nome = (parte: string) => `tv-${largura}-${parte}`;
   beforeAll(async () => {
-    tv = await novaPagina(navegador, { largura, altura });
-    await tv.goto(`${servidor.base}/?tv=1`);
+    tv = await novaPagina(ambiente.navegador, { largura, altura });
+    await tv.goto(`${ambiente.servidor.base}/?tv=1`);
     await rota(tv, "inicio").waitFor();
   });
   afterAll(async () => {
-    painel.consertar();
+    ambiente.painel.consertar();
     await tv.context().close();
   });
 
@@ -97,9 +82,9 @@ describe.each([
     await rota(tv, "login").waitFor();
     await tv.getByText(AVISO_SERVIDOR_LOCAL).waitFor();
     await capturar(tv, nome("listas"));
-    painel.falhar("conta", { modo: "lento", ms: 1200 });
-    const { usuario, senha } = painel.contas.errada;
-    await tv.getByPlaceholder(DICA_SERVIDOR).fill(painel.base);
+    ambiente.painel.falhar("conta", { modo: "lento", ms: 1200 });
+    const { usuario, senha } = ambiente.painel.contas.errada;
+    await tv.getByPlaceholder(DICA_SERVIDOR).fill(ambiente.painel.base);
     await tv.getByPlaceholder("Usuário").fill(usuario);
     await tv.getByPlaceholder("Senha").fill(senha);
     await ate(tv, "ArrowDown", "Entrar");
@@ -126,7 +111,7 @@ describe.each([
     await tv.keyboard.press("Escape");
     await expect.poll(() => focado(tv)).toBe(DICA_SERVIDOR);
     expect(await rota(tv, "login").isVisible()).toBe(true);
-    expect(await tv.getByPlaceholder(DICA_SERVIDOR).inputValue()).toBe(`${painel.base}/painel`);
+    expect(await tv.getByPlaceholder(DICA_SERVIDOR).inputValue()).toBe(`${ambiente.painel.base}/painel`);
     // Out of the input, back is the screen's again.
     await tv.keyboard.press("Escape");
     await rota(tv, "inicio").waitFor();
@@ -163,9 +148,9 @@ describe.each([
 
 describe("phone mode at 400 × 800", () => {
   it("is not scaled, in both themes", async () => {
-    const celular = await novaPagina(navegador, { largura: 400, altura: 800, toque: true });
+    const celular = await novaPagina(ambiente.navegador, { largura: 400, altura: 800, toque: true });
     try {
-      await celular.goto(`${servidor.base}/?tv=0`);
+      await celular.goto(`${ambiente.servidor.base}/?tv=0`);
       await rota(celular, "inicio").waitFor();
       expect(await celular.evaluate(() => document.documentElement.style.zoom)).toBe("");
       await capturar(celular, "celular-400-inicio");

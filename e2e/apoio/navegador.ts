@@ -59,8 +59,8 @@ export const focado = (pagina: Page) =>
     return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
   });
 
-/** The stack layer of a route. */
-export const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`);
+/** The stack layer of a route (the outermost element carrying its name). */
+export const rota = (pagina: Page, nome: string) => pagina.locator(`[data-rota="${nome}"]`).first();
 
 /** Presses `tecla` until the focus is on `nome` (a name, or a pattern), as a person with a remote would. */
 export async function ate(pagina: Page, tecla: string, nome: string | RegExp, vezes = 12): Promise<void> {
