@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { arquivoM3u, modeloTimeshift, noArquivo, urlArquivo } from "./arquivo";
 import type { ArquivoCanal, Canal, Programa } from "./contrato";
-import { lerM3U } from "./leituraM3u";
+import { leitorM3U, lerM3U } from "./leituraM3u";
 
 const AGORA = Date.UTC(2026, 11, 23, 20, 0);
 // 2026-12-23 18:30 to 19:15 UTC.
@@ -102,6 +102,43 @@ describe("the M3U catch-up attributes", () => {
     ["none", 'tvg-id="x"', undefined],
   ])("%s", (_, atributos, esperado) => {
     const texto = `#EXTM3U\n#EXTINF:-1 ${atributos} group-title="TV",Sete\nhttp://tv/7.ts\n`;
+    expect(lerM3U(texto, "http://tv/lista.m3u").canais[0]?.arquivo).toEqual(esperado);
+  });
+
+  it.each<[string, string, string, ArquivoCanal | undefined]>([
+    [
+      "the header's form for an entry without any",
+      'catchup="shift" catchup-days="2"',
+      "",
+      { modo: "shift", dias: 2, fonte: undefined },
+    ],
+    [
+      "catchup-type, as some headers name it",
+      'catchup-type="append" catchup-source="?utc={utc}"',
+      "",
+      { modo: "append", dias: 7, fonte: "?utc={utc}" },
+    ],
+    [
+      "the entry's own attributes over the header's, each missing one from the header",
+      'catchup="append" catchup-source="?h={utc}" catchup-days="2"',
+      'catchup-source="?e={utc}"',
+      { modo: "append", dias: 2, fonte: "?e={utc}" },
+    ],
+    [
+      "the entry's days with the header's form",
+      'catchup="shift" catchup-days="2"',
+      'catchup-days="4"',
+      { modo: "shift", dias: 4, fonte: undefined },
+    ],
+    ["a header form that needs a source it lacks", 'catchup="default"', "", undefined],
+  ])("header: %s", (_, cabecalho, atributos, esperado) => {
+    const texto = `#EXTM3U ${cabecalho}\n#EXTINF:-1 ${atributos} group-title="TV",Sete\nhttp://tv/7.ts\n`;
+    const leitor = leitorM3U("http://tv/lista.m3u");
+    // The header in a piece of its own, as a download may bring it.
+    const corte = texto.indexOf("\n") + 1;
+    leitor.ler(texto.slice(0, corte));
+    leitor.ler(texto.slice(corte));
+    expect(leitor.concluir().canais[0]?.arquivo).toEqual(esperado);
     expect(lerM3U(texto, "http://tv/lista.m3u").canais[0]?.arquivo).toEqual(esperado);
   });
 
