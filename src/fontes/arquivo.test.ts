@@ -78,6 +78,31 @@ describe("urlArquivo", () => {
     expect(urlArquivo(canal(arquivo, url), PROGRAMA, AGORA)).toBe(esperado);
   });
 
+  // Berlin moves from +01:00 to +02:00 at 01:00 UTC on 2026-03-29; São Paulo keeps -03:00.
+  it.each<[string, string | undefined, number, string]>([
+    ["Europe/Berlin, before the change", "Europe/Berlin", Date.UTC(2026, 2, 29, 0, 30), "2026-03-29:01-30"],
+    ["Europe/Berlin, after the change", "Europe/Berlin", Date.UTC(2026, 2, 29, 1, 30), "2026-03-29:03-30"],
+    [
+      "America/Sao_Paulo, the day before in UTC",
+      "America/Sao_Paulo",
+      Date.UTC(2026, 2, 29, 1, 30),
+      "2026-03-28:22-30",
+    ],
+    ["a zone nobody knows: UTC", "Marte/Olimpo", Date.UTC(2026, 2, 29, 1, 30), "2026-03-29:01-30"],
+    ["no zone: UTC", undefined, Date.UTC(2026, 2, 29, 1, 30), "2026-03-29:01-30"],
+  ])("the Xtream timeshift start in the panel's zone: %s", (_, zona, inicio, escrito) => {
+    const arquivo: ArquivoCanal = {
+      modo: "default",
+      dias: 3,
+      fonte: modeloTimeshift("http://painel", "ana", "s", "7"),
+      ...(zona && { zona }),
+    };
+    const programa = { titulo: "Jornal", inicio, fim: inicio + 45 * 60_000 };
+    expect(urlArquivo(canal(arquivo), programa, inicio + 86_400_000)).toBe(
+      `http://painel/timeshift/ana/s/45/${escrito}/7.ts`,
+    );
+  });
+
   it("a programme that has not ended is not in the archive", () => {
     expect(noArquivo({ modo: "shift", dias: 7 }, { ...PROGRAMA, fim: AGORA + 1 }, AGORA)).toBe(false);
   });
