@@ -21,7 +21,7 @@ const META_FATIA_MS = 50;
 const RODADAS = 5;
 const MB = 2 ** 20;
 
-type Medida = "piso" | "scanner" | "fatias" | "fluxo" | "retido";
+type Medida = "piso" | "scanner" | "arquivo" | "fatias" | "fluxo" | "retido";
 
 interface Resultado {
   ms: number;
@@ -118,9 +118,12 @@ async function medirAqui(medida: Medida, arquivo: string): Promise<Resultado> {
   // The text itself is the floor's memory too: reading it is part of every whole-text path.
   const carga = await medir(() => readFileSync(arquivo, "utf8"));
   const texto = carga.valor;
+  // Every channel of the guide with a week of catch-up: the most past programmes a reading keeps.
+  const passados = Object.keys(lerXmltv(texto, AGORA_GUIA)).map((chave) => [chave, 7] as const);
   const fazer = {
     piso: async () => ({ programas: piso(texto) }),
     scanner: async () => ({ programas: contar(lerXmltv(texto, AGORA_GUIA)) }),
+    arquivo: async () => ({ programas: contar(lerXmltv(texto, AGORA_GUIA, passados)) }),
     fatias: async () => {
       // Nothing is cached: only the slicing is measured.
       const leitor = criarLeitorXmltv({
@@ -174,6 +177,14 @@ function medirGuia(rotulo: string, xml: string, kept: number, comprimido?: strin
     programas: `${s.programas}/${kept}`,
     "× piso": `${razao.toFixed(2)} (meta ≤ ${META_TEMPO})`,
     "retido sem o texto MB": emOutroProcesso("retido", xml).retidoMB ?? 0,
+  });
+  const a = emOutroProcesso("arquivo", xml);
+  linha(`${rotulo} scanner, com arquivo de 7 dias em todo canal`, {
+    "MB/s": mbs(bytes, a.ms),
+    ms: a.ms,
+    "pico MB": a.picoMB,
+    programas: a.programas,
+    "× piso": (a.ms / p.ms).toFixed(2),
   });
   const f = emOutroProcesso("fatias", xml);
   ok &&= (f.fatiaMaxMs ?? Number.POSITIVE_INFINITY) <= META_FATIA_MS && f.programas === kept;

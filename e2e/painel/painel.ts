@@ -68,6 +68,8 @@ export interface OpcoesPainel {
   ffmpeg?: boolean;
   /** The MP4 file that movies and episodes play instead of the short clip (benchmarks of seeking). */
   mp4?: string;
+  /** The panel's zone in its login answer (`server_info.timezone`), where timeshift starts are read. */
+  zona?: string;
 }
 
 export interface PedidoPainel {
@@ -148,6 +150,9 @@ function contasPadrao(agora: number): Record<NomeConta, ContaInterna> {
 function semIndefinidos(info: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(info).filter(([, v]) => v !== undefined));
 }
+
+/** The zone the panel's login answer names unless told another. */
+export const ZONA_PADRAO = "America/Sao_Paulo";
 
 const CORS = {
   "Access-Control-Allow-Origin": "*",
@@ -265,7 +270,7 @@ export async function iniciarPainel(opcoes: OpcoesPainel = {}): Promise<Painel> 
           https_port: "443",
           server_protocol: "http",
           rtmp_port: "1935",
-          timezone: "America/Sao_Paulo",
+          timezone: opcoes.zona ?? ZONA_PADRAO,
           timestamp_now: s,
           time_now: new Date(s * 1000).toISOString().slice(0, 19).replace("T", " "),
         },

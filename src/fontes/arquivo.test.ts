@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { arquivoM3u, modeloTimeshift, noArquivo, urlArquivo } from "./arquivo";
 import type { ArquivoCanal, Canal, Programa } from "./contrato";
-import { lerM3U } from "./leituraM3u";
+import { leitorM3U, lerM3U } from "./leituraM3u";
 
 const AGORA = Date.UTC(2026, 11, 23, 20, 0);
 // 2026-12-23 18:30 to 19:15 UTC.
@@ -78,6 +78,31 @@ describe("urlArquivo", () => {
     expect(urlArquivo(canal(arquivo, url), PROGRAMA, AGORA)).toBe(esperado);
   });
 
+  // Berlin moves from +01:00 to +02:00 at 01:00 UTC on 2026-03-29; São Paulo keeps -03:00.
+  it.each<[string, string | undefined, number, string]>([
+    ["Europe/Berlin, before the change", "Europe/Berlin", Date.UTC(2026, 2, 29, 0, 30), "2026-03-29:01-30"],
+    ["Europe/Berlin, after the change", "Europe/Berlin", Date.UTC(2026, 2, 29, 1, 30), "2026-03-29:03-30"],
+    [
+      "America/Sao_Paulo, the day before in UTC",
+      "America/Sao_Paulo",
+      Date.UTC(2026, 2, 29, 1, 30),
+      "2026-03-28:22-30",
+    ],
+    ["a zone nobody knows: UTC", "Marte/Olimpo", Date.UTC(2026, 2, 29, 1, 30), "2026-03-29:01-30"],
+    ["no zone: UTC", undefined, Date.UTC(2026, 2, 29, 1, 30), "2026-03-29:01-30"],
+  ])("the Xtream timeshift start in the panel's zone: %s", (_, zona, inicio, escrito) => {
+    const arquivo: ArquivoCanal = {
+      modo: "default",
+      dias: 3,
+      fonte: modeloTimeshift("http://painel", "ana", "s", "7"),
+      ...(zona && { zona }),
+    };
+    const programa = { titulo: "Jornal", inicio, fim: inicio + 45 * 60_000 };
+    expect(urlArquivo(canal(arquivo), programa, inicio + 86_400_000)).toBe(
+      `http://painel/timeshift/ana/s/45/${escrito}/7.ts`,
+    );
+  });
+
   it("a programme that has not ended is not in the archive", () => {
     expect(noArquivo({ modo: "shift", dias: 7 }, { ...PROGRAMA, fim: AGORA + 1 }, AGORA)).toBe(false);
   });
@@ -102,6 +127,43 @@ describe("the M3U catch-up attributes", () => {
     ["none", 'tvg-id="x"', undefined],
   ])("%s", (_, atributos, esperado) => {
     const texto = `#EXTM3U\n#EXTINF:-1 ${atributos} group-title="TV",Sete\nhttp://tv/7.ts\n`;
+    expect(lerM3U(texto, "http://tv/lista.m3u").canais[0]?.arquivo).toEqual(esperado);
+  });
+
+  it.each<[string, string, string, ArquivoCanal | undefined]>([
+    [
+      "the header's form for an entry without any",
+      'catchup="shift" catchup-days="2"',
+      "",
+      { modo: "shift", dias: 2, fonte: undefined },
+    ],
+    [
+      "catchup-type, as some headers name it",
+      'catchup-type="append" catchup-source="?utc={utc}"',
+      "",
+      { modo: "append", dias: 7, fonte: "?utc={utc}" },
+    ],
+    [
+      "the entry's own attributes over the header's, each missing one from the header",
+      'catchup="append" catchup-source="?h={utc}" catchup-days="2"',
+      'catchup-source="?e={utc}"',
+      { modo: "append", dias: 2, fonte: "?e={utc}" },
+    ],
+    [
+      "the entry's days with the header's form",
+      'catchup="shift" catchup-days="2"',
+      'catchup-days="4"',
+      { modo: "shift", dias: 4, fonte: undefined },
+    ],
+    ["a header form that needs a source it lacks", 'catchup="default"', "", undefined],
+  ])("header: %s", (_, cabecalho, atributos, esperado) => {
+    const texto = `#EXTM3U ${cabecalho}\n#EXTINF:-1 ${atributos} group-title="TV",Sete\nhttp://tv/7.ts\n`;
+    const leitor = leitorM3U("http://tv/lista.m3u");
+    // The header in a piece of its own, as a download may bring it.
+    const corte = texto.indexOf("\n") + 1;
+    leitor.ler(texto.slice(0, corte));
+    leitor.ler(texto.slice(corte));
+    expect(leitor.concluir().canais[0]?.arquivo).toEqual(esperado);
     expect(lerM3U(texto, "http://tv/lista.m3u").canais[0]?.arquivo).toEqual(esperado);
   });
 

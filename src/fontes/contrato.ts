@@ -39,6 +39,8 @@ export interface ArquivoCanal {
   /** How many days back the provider keeps. */
   dias: number;
   fonte?: string;
+  /** The IANA zone (such as "Europe/Berlin") the template's {Y} {m} {d} {H} {M} {S} are written in; UTC without it. */
+  zona?: string;
 }
 
 export interface CabecalhosCanal {

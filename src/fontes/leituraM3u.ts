@@ -248,11 +248,29 @@ export function atributos(linha: string): Map<string, string> {
 }
 
 /** The header's guide address: "url-tvg" before "x-tvg-url", only the first of several given with commas. */
-function guiaDoCabecalho(linha: string): string | undefined {
-  const valores = atributos(linha);
+function guiaDoCabecalho(valores: Map<string, string>): string | undefined {
   const valor = valores.get("url-tvg") || valores.get("x-tvg-url");
   const primeiro = valor?.split(",", 1)[0]?.trim();
   return primeiro ? copiaTexto(primeiro) : undefined;
+}
+
+/** The catch-up attributes a header gives every entry that lacks its own, and what they make alone. */
+interface ArquivoPadrao {
+  modo: string | undefined;
+  fonte: string | undefined;
+  dias: string | undefined;
+  /** The record of an entry without catch-up attributes of its own, shared by all of them. */
+  arquivo: ArquivoCanal | undefined;
+}
+
+/** The header's catch-up defaults; "catchup-type" is the name some lists give "catchup" there. */
+function arquivoDoCabecalho(valores: Map<string, string>): ArquivoPadrao | undefined {
+  const copia = (valor: string | undefined) => (valor === undefined ? undefined : copiaTexto(valor));
+  const modo = copia(valores.get("catchup") ?? valores.get("catchup-type"));
+  const fonte = copia(valores.get("catchup-source"));
+  const dias = copia(valores.get("catchup-days"));
+  if (modo === undefined && fonte === undefined && dias === undefined) return undefined;
+  return { modo, fonte, dias, arquivo: arquivoM3u(modo, fonte, dias) };
 }
 
 /**
@@ -291,6 +309,8 @@ class Pendente {
   textoGrupo = "";
   textoAgente = "";
   textoReferencia = "";
+  /** What the list's header says for entries without catch-up attributes of their own. */
+  arquivoPadrao: ArquivoPadrao | undefined;
 
   /** The trimmed "#EXTINF" line from `inicioLinha` to `fim`, in the text `cursor` reads. */
   ler(cursor: CursorAtributos, inicioLinha: number, fim: number): void {
@@ -403,15 +423,18 @@ class Pendente {
       : copiaTexto(this.texto.slice(this.epgInicio, this.epgFim));
   }
 
+  /** The entry's catch-up, each attribute it lacks taken from the header. */
   arquivo(): ArquivoCanal | undefined {
-    const { texto } = this;
-    if (this.catchupInicio === this.catchupFim && this.catchupFonteInicio === this.catchupFonteFim)
-      return undefined;
+    const { texto, arquivoPadrao: padrao } = this;
+    const semModoNemFonte =
+      this.catchupInicio === this.catchupFim && this.catchupFonteInicio === this.catchupFonteFim;
+    if (semModoNemFonte && (!padrao || this.catchupDiasInicio === this.catchupDiasFim))
+      return padrao?.arquivo;
     const parte = (de: number, ate: number) => (de === ate ? undefined : copiaTexto(texto.slice(de, ate)));
     return arquivoM3u(
-      parte(this.catchupInicio, this.catchupFim),
-      parte(this.catchupFonteInicio, this.catchupFonteFim),
-      parte(this.catchupDiasInicio, this.catchupDiasFim),
+      parte(this.catchupInicio, this.catchupFim) ?? padrao?.modo,
+      parte(this.catchupFonteInicio, this.catchupFonteFim) ?? padrao?.fonte,
+      parte(this.catchupDiasInicio, this.catchupDiasFim) ?? padrao?.dias,
     );
   }
 
@@ -741,7 +764,9 @@ export class LeitorM3U {
           pendente.referencia(texto, semEspacoAntes(texto, inicio + VLC_REFERENCIA.length, fim), fim);
         } else if (!this.cabecalhoLido && temMarca(texto, inicio, "#EXTM3U")) {
           this.cabecalhoLido = true;
-          this.guia = guiaDoCabecalho(texto.slice(inicio, fim));
+          const valores = atributos(texto.slice(inicio, fim));
+          this.guia = guiaDoCabecalho(valores);
+          pendente.arquivoPadrao = arquivoDoCabecalho(valores);
         }
       } else if (pendente.ativo) {
         montagem.entrada(pendente, copiaTexto(texto.slice(inicio, fim)));

@@ -7,7 +7,7 @@ import { criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
 import { criarHttpFetch } from "#/plataforma/http/fetch";
 import { cacheDeTeste } from "#/testes/cache";
-import { type Credenciais, iniciarPainel, type Painel } from "../../e2e/painel/painel";
+import { type Credenciais, iniciarPainel, type Painel, ZONA_PADRAO } from "../../e2e/painel/painel";
 import { urlArquivo } from "./arquivo";
 import type { Canal, PacoteAoVivo, Programa, ProgramasXmltv, Titulo } from "./contrato";
 import { ErroFonte, ErroRede } from "./erros";
@@ -379,6 +379,8 @@ describe("content loads", () => {
           expect(c?.arquivo?.fonte).toMatch(
             new RegExp(`/timeshift/[^/]+/[^/]+/\\{duration:60\\}/.+/${w.stream_id}\\.ts$`),
           );
+          // Read from the login answer that the download asks for beside the channels.
+          expect(c?.arquivo?.zona).toBe(ZONA_PADRAO);
         },
       ],
       ["tv_archive 0", (w) => w.tv_archive === 0, (_w, c) => expect(c?.arquivo).toBeUndefined()],
@@ -782,6 +784,61 @@ describe("programasPassados", () => {
     const canal = await lido("completo", true);
     painel.falhar("get_simple_data_table", { modo: "erro", status: 503 });
     await expect(fonte().programasPassados(canal)).rejects.toThrow(ErroRede);
+  });
+});
+
+describe("the panel's zone for timeshift starts", () => {
+  let servidor: Server;
+  let base: string;
+  /** What the login answer says of the zone; `null` leaves `server_info` out. */
+  let zona: unknown;
+  let loginFalha = false;
+
+  beforeAll(async () => {
+    servidor = createServer((pedido, resposta) => {
+      const acao = new URL(pedido.url ?? "/", "http://painel").searchParams.get("action");
+      if (acao === null && loginFalha) return void resposta.writeHead(500).end();
+      const respostas: Record<string, unknown> = {
+        get_live_categories: [],
+        get_live_streams: [{ stream_id: 7, name: "Sete", tv_archive: 1, tv_archive_duration: "2" }],
+      };
+      const login = { user_info: { auth: 1 }, ...(zona !== null && { server_info: { timezone: zona } }) };
+      resposta.end(JSON.stringify(acao === null ? login : respostas[acao]));
+    });
+    await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
+    base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((pronto) => servidor.close(pronto)));
+  beforeEach(() => {
+    loginFalha = false;
+  });
+
+  // 2026-06-15 10:00 UTC: 12:00 in Berlin (summer time), 07:00 in São Paulo.
+  const programa = { titulo: "Jornal", inicio: Date.UTC(2026, 5, 15, 10), fim: Date.UTC(2026, 5, 15, 11) };
+  const inicioEscrito = async (xtream: Xtream) => {
+    const [canal] = (await xtream.aoVivo()).canais;
+    return urlArquivo(canal as Canal, programa, relogio)
+      ?.split("/")
+      .at(-2);
+  };
+
+  it.each<[string, unknown, string]>([
+    ["Europe/Berlin", "Europe/Berlin", "2026-06-15:12-00"],
+    ["America/Sao_Paulo", "America/Sao_Paulo", "2026-06-15:07-00"],
+    ["a zone nobody knows: UTC", "Marte/Olimpo", "2026-06-15:10-00"],
+    ["not a text: UTC", 3, "2026-06-15:10-00"],
+    ["no server_info: UTC", null, "2026-06-15:10-00"],
+  ])("%s", async (_, escrita, esperado) => {
+    zona = escrita;
+    expect(await inicioEscrito(new Xtream(base, "u", "p", { ...opcoesPadrao }))).toBe(esperado);
+  });
+
+  it("keeps the zone of an earlier account check when the download's login fails", async () => {
+    zona = "Europe/Berlin";
+    const xtream = new Xtream(base, "u", "p", { ...opcoesPadrao });
+    await xtream.conta();
+    loginFalha = true;
+    expect(await inicioEscrito(xtream)).toBe("2026-06-15:12-00");
   });
 });
 

@@ -1,7 +1,7 @@
 // The content source of Xtream Codes panel accounts: the panel's JSON API, stream addresses, the account check,
 // the live stream format and a short guide throttled for panels that have none.
 import { type Andamento, acompanhar, aoReceber, type IniciarAndamento } from "./andamento";
-import { modeloTimeshift, noArquivo } from "./arquivo";
+import { modeloTimeshift, noArquivo, zonaValida } from "./arquivo";
 import { criarChavesBusca } from "./busca";
 import type { Cache } from "./cache";
 import { cargaPersistente } from "./carga";
@@ -155,6 +155,8 @@ export class Xtream implements FonteDados {
   private epgCurtoBloqueadoAte = 0;
   private semGuiaSeguidos = 0;
   private semGuiaAte = 0;
+  /** The panel's own zone (`server_info.timezone` of the login answer), in which timeshift starts are read. */
+  private zona: string | undefined;
 
   constructor(
     servidor: string,
@@ -191,8 +193,15 @@ export class Xtream implements FonteDados {
     return this.urlXmltv();
   }
 
+  /** The login answer, its zone kept for the timeshift addresses. */
+  private async entrar(): Promise<Registro> {
+    const resposta = registro(await this.api());
+    this.zona = zonaValida(registro(resposta.server_info).timezone) ?? this.zona;
+    return resposta;
+  }
+
   async conta(): Promise<InfoConta> {
-    const usuario = registro(await this.api()).user_info;
+    const usuario = (await this.entrar()).user_info;
     if (!ehRegistro(usuario) || !autenticada(usuario)) throw new ErroFonte(MSG_CREDENCIAIS);
     const status = typeof usuario.status === "string" ? usuario.status : undefined;
     const situacao = status?.toLowerCase() ?? "";
@@ -345,11 +354,13 @@ export class Xtream implements FonteDados {
     acaoCategorias: string,
     acaoItens: string,
     montar: (itens: readonly unknown[]) => T,
+    antesDeMontar?: Promise<unknown>,
   ): Promise<{ categorias: Categoria[]; itens: T }> {
     return acompanhar(this.andamento, async (andamento) => {
       const [categorias, streams] = await Promise.all([
         this.api({ action: acaoCategorias }),
         this.api({ action: acaoItens }, andamento),
+        antesDeMontar,
       ]);
       andamento?.passo({ fase: "lendo" });
       const itens = montar(itensDe(streams));
@@ -364,7 +375,7 @@ export class Xtream implements FonteDados {
     const dias = numero(item.tv_archive_duration);
     if (dias === undefined || dias <= 0) return undefined;
     const fonte = modeloTimeshift(this.base, codificar(this.usuario), codificar(this.senha), codificar(id));
-    return { modo: "default", dias, fonte };
+    return { modo: "default", dias, fonte, ...(this.zona && { zona: this.zona }) };
   }
 
   private raizAoVivo(): string {
@@ -408,6 +419,12 @@ export class Xtream implements FonteDados {
   }
 
   private async baixarAoVivo(): Promise<PacoteAoVivo> {
+    // The archives' timeshift addresses need the panel's zone, which only the login answer gives; a panel
+    // whose login fails here still lists its channels, written in UTC.
+    const zona = this.entrar().then(
+      () => {},
+      () => {},
+    );
     const { categorias, itens } = await this.baixarPar(
       "get_live_categories",
       "get_live_streams",
@@ -433,6 +450,7 @@ export class Xtream implements FonteDados {
         }
         return canais;
       },
+      zona,
     );
     return { categorias, canais: itens };
   }

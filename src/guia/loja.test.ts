@@ -112,7 +112,7 @@ describe("preparing the guide", () => {
 
     expect(vistos).toEqual(["baixando", "pronto"]);
     expect(loja.ler().mapa).toBe(mapa);
-    expect(guiaCompleto.mock.calls).toEqual([[LINK, false]]);
+    expect(guiaCompleto.mock.calls).toEqual([[LINK, false, []]]);
   });
 
   it.each([
@@ -145,9 +145,29 @@ describe("preparing the guide", () => {
     expect(loja.ler()).toMatchObject({ estado: "pronto", mapa: velho });
     await assentar();
 
-    expect(guiaCompleto).toHaveBeenLastCalledWith(LINK, true);
+    expect(guiaCompleto).toHaveBeenLastCalledWith(LINK, true, []);
     expect(loja.ler()).toMatchObject({ estado: "pronto", mapa: esperado });
     expect(vistos).toEqual(["pronto"]);
+  });
+
+  it("asks an M3U list's guide for the past programmes of its channels with an archive", async () => {
+    const arquivo = { modo: "shift", dias: 3 } as const;
+    const fonte = {
+      ...fonteFalsa([
+        { ...canal("1", "Um", "Um.br@HD"), arquivo },
+        { ...canal("2", "Dois sem chave"), arquivo: { ...arquivo, dias: 2 } },
+        canal("3", "Sem arquivo", "tres.br"),
+      ]),
+      tipo: "m3u" as const,
+    };
+    await loja.prepararGuia(fonte);
+    const passados = [
+      ["Um.br@HD", 3],
+      ["Um.br", 3],
+      ["Dois sem chave", 2],
+    ];
+    expect(guiaCompleto.mock.calls).toEqual([[LINK, false, passados]]);
+    expect(quandoGuia).toHaveBeenCalledWith(LINK, passados);
   });
 
   it("does not renew a guide held for less than 12 hours", async () => {
@@ -176,10 +196,10 @@ describe("preparing the guide", () => {
     expect(guiaCompleto.mock.calls).toEqual(
       renovado
         ? [
-            [LINK, false],
-            [LINK, true],
+            [LINK, false, []],
+            [LINK, true, []],
           ]
-        : [[LINK, false]],
+        : [[LINK, false, []]],
     );
     expect(loja.ler().mapa).toBe(esperado);
   });

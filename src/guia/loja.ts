@@ -3,7 +3,9 @@
 import type { Canal, FonteDados, Programa } from "#/fontes/contrato";
 import { criarChavesGuia, type NomesCanais } from "./chavesGuia";
 import { criarCatalogosGuia } from "./nomes";
+import { passadosDosCanais } from "./passadosCanais";
 import { comPassados, ehMapaVazio, entradaGuia, type MapaProgramas, semEnchimento } from "./programas";
+import type { Passados } from "./varredura";
 import { RENOVAR_AO_ABRIR, RENOVAR_GUIA } from "./xmltv";
 
 export {
@@ -44,10 +46,11 @@ export interface SituacaoGuia {
 
 /** What the store needs of the XMLTV reader, the clock and the timers. */
 export interface DependenciasGuia {
-  guiaCompleto(link: string, forcar?: boolean): Promise<MapaProgramas>;
-  quandoGuia(link: string): number | undefined;
+  /** `passados`: guide keys whose ended programmes of those days are kept too. */
+  guiaCompleto(link: string, forcar?: boolean, passados?: Passados): Promise<MapaProgramas>;
+  quandoGuia(link: string, passados?: Passados): number | undefined;
   /** The display names of the guide read for the link, when the reader kept them. */
-  nomesGuia?(link: string): NomesCanais | undefined;
+  nomesGuia?(link: string, passados?: Passados): NomesCanais | undefined;
   esquecerGuias(limpeza: () => unknown): Promise<void>;
   agora?(): number;
   /** Runs `fazer` after `ms`; gives the cancellation. */
@@ -134,7 +137,7 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
   const telas = new Set<TelaAberta>();
   const catalogos = criarCatalogosGuia();
   const chaves = criarChavesGuia();
-  const nomesDe = (link: string) => deps.nomesGuia?.(link) ?? SEM_NOMES;
+  const nomesDe = (link: string, passados: Passados) => deps.nomesGuia?.(link, passados) ?? SEM_NOMES;
 
   function mudar(parcial: Partial<SituacaoGuia>, avisar = true): void {
     situacao = Object.freeze({ ...situacao, ...parcial });
@@ -159,31 +162,54 @@ export function criarLojaGuia(deps: DependenciasGuia): LojaGuia {
     return pronto;
   }
 
+  /**
+   * An M3U list's archives have only the full guide for their past programmes (a panel's come from the
+   * source): the keys of its channels with an archive. Nothing when the channels cannot be read.
+   */
+  async function passadosDe(fonte: FonteDados): Promise<Passados> {
+    if (fonte.tipo !== "m3u") return [];
+    try {
+      return passadosDosCanais((await fonte.aoVivo()).canais);
+    } catch {
+      return [];
+    }
+  }
+
   async function carregarGuia(fonte: FonteDados, g: number, renovando: boolean): Promise<void> {
-    let renovarEmFundo: string | undefined;
+    let renovarEmFundo: { link: string; passados: Passados } | undefined;
     try {
       const link = await fonte.urlGuia();
-      const mapa = link ? await deps.guiaCompleto(link, renovando) : MAPA_VAZIO;
+      const passados = link ? await passadosDe(fonte) : [];
+      const mapa = link ? await deps.guiaCompleto(link, renovando, passados) : MAPA_VAZIO;
       if (!valeAinda(fonte, g)) return;
       // A renewal that came back empty failed: the held guide is kept.
-      if (!(renovando && ehMapaVazio(mapa))) mudar({ mapa, nomes: link ? nomesDe(link) : SEM_NOMES }, false);
+      if (!(renovando && ehMapaVazio(mapa)))
+        mudar({ mapa, nomes: link ? nomesDe(link, passados) : SEM_NOMES }, false);
       if (!renovando && link) {
-        const baixado = deps.quandoGuia(link);
-        if (baixado !== undefined && agora() - baixado > RENOVAR_AO_ABRIR) renovarEmFundo = link;
+        const baixado = deps.quandoGuia(link, passados);
+        if (baixado !== undefined && agora() - baixado > RENOVAR_AO_ABRIR)
+          renovarEmFundo = { link, passados };
       }
     } catch {
       // Background work: a failure ends in whatever map is held.
     }
     if (!valeAinda(fonte, g)) return;
     mudar({ estado: "pronto", quando: agora() });
-    if (renovarEmFundo !== undefined) void renovarAberto(fonte, g, renovarEmFundo);
+    if (renovarEmFundo !== undefined)
+      void renovarAberto(fonte, g, renovarEmFundo.link, renovarEmFundo.passados);
   }
 
   /** The guide was already old when read: fetch it again while the screens show the old one. */
-  async function renovarAberto(fonte: FonteDados, g: number, link: string): Promise<void> {
+  async function renovarAberto(
+    fonte: FonteDados,
+    g: number,
+    link: string,
+    passados: Passados,
+  ): Promise<void> {
     try {
-      const mapa = await deps.guiaCompleto(link, true);
-      if (!ehMapaVazio(mapa) && valeAinda(fonte, g)) mudar({ mapa, nomes: nomesDe(link), quando: agora() });
+      const mapa = await deps.guiaCompleto(link, true, passados);
+      if (!ehMapaVazio(mapa) && valeAinda(fonte, g))
+        mudar({ mapa, nomes: nomesDe(link, passados), quando: agora() });
     } catch {
       // Kept the older guide.
     }

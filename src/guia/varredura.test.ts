@@ -6,6 +6,8 @@ import {
   criarLeitor,
   instanteXmltv,
   type MapaGuia,
+  PASSADOS_POR_CANAL,
+  type Passados,
   programa,
   selecaoPadrao,
   Varredura,
@@ -14,16 +16,16 @@ import {
 const DIA = 24 * HORA;
 const SEG = 1000;
 
-function ler(texto: string): MapaGuia {
-  const leitor = criarLeitor(texto, T);
+function ler(texto: string, passados?: Passados): MapaGuia {
+  const leitor = criarLeitor(texto, T, passados);
   expect(leitor.ler()).toBe(true);
   return leitor.mapa();
 }
 
 /** The chunked core fed the given pieces, as the guide worker feeds it. */
-function lerEmPedacos(pedacos: readonly string[]): MapaGuia {
+function lerEmPedacos(pedacos: readonly string[], passados?: Passados): MapaGuia {
   const grupos = agrupar(programa, (p) => p.inicio);
-  const varredura = new Varredura(selecaoPadrao(T), grupos.emitir);
+  const varredura = new Varredura(selecaoPadrao(T, passados), grupos.emitir);
   for (const pedaco of pedacos) {
     varredura.acrescentar(pedaco);
     varredura.varrer();
@@ -326,6 +328,69 @@ describe("guides as others write them", () => {
       "France2.fr": ["France 2", "France 2 HD"],
       "tf1.fr": ["TF1 & Co"],
     });
+  });
+});
+
+describe("past programmes of the channels with an archive", () => {
+  const p = (canal: string, inicio: number, fim: number | undefined, titulo: string) =>
+    `<programme start="${horaXmltv(inicio)}"${fim === undefined ? "" : ` stop="${horaXmltv(fim)}"`} channel="${canal}"><title>${titulo}</title></programme>`;
+  const titulos = (mapa: MapaGuia) =>
+    Object.fromEntries(Object.entries(mapa).map(([canal, lista]) => [canal, lista.map((x) => x.titulo)]));
+  const GUIA = guiaXmltv([
+    p("arq", T - 8 * DIA, T - 8 * DIA + HORA, "Semana passada"),
+    p("arq", T - 2 * DIA - HORA, T - 2 * DIA + HORA, "Anteontem, começou antes"),
+    p("arq", T - 2 * DIA + HORA, T - 2 * DIA + 2 * HORA, "Anteontem"),
+    p("arq", T - 3 * HORA, undefined, "Sem fim"),
+    p("arq", T - HORA, T, "Acabou agora"),
+    p("arq", T, T + HORA, "No ar"),
+    p("outro", T - 2 * HORA, T - HORA, "Passou"),
+    p("outro", T, T + HORA, "No ar"),
+    p("Arq2", T - 5 * DIA, T - 5 * DIA + HORA, "Há cinco dias"),
+    p("Arq2", T - 6 * DIA, T - 6 * DIA + HORA, "Há seis dias"),
+  ]);
+
+  it.each<[string, Passados | undefined, Record<string, string[]>]>([
+    ["no archive: only what ends after now", undefined, { arq: ["Acabou agora", "No ar"], outro: ["No ar"] }],
+    [
+      "two days back for one key: the ended ones that started within them, no others",
+      [["arq", 2]],
+      { arq: ["Anteontem", "Sem fim", "Acabou agora", "No ar"], outro: ["No ar"] },
+    ],
+    [
+      "a key in other letter case, and days beyond a week counted as a week",
+      [
+        ["ARQ", 30],
+        ["arq2", 5.5],
+      ],
+      {
+        arq: ["Anteontem, começou antes", "Anteontem", "Sem fim", "Acabou agora", "No ar"],
+        outro: ["No ar"],
+        Arq2: ["Há cinco dias"],
+      },
+    ],
+    [
+      "no days, or a key the guide lacks: nothing past",
+      [
+        ["arq", 0],
+        ["nenhum", 3],
+      ],
+      { arq: ["Acabou agora", "No ar"], outro: ["No ar"] },
+    ],
+  ])("%s", (_, passados, esperado) => {
+    const mapa = ler(GUIA, passados);
+    expect(titulos(mapa)).toEqual(esperado);
+    expect(lerEmPedacos([...GUIA], passados)).toStrictEqual(mapa);
+  });
+
+  it("counts the past apart from the 30 to come, and bounds it per channel", () => {
+    const passados = Array.from({ length: PASSADOS_POR_CANAL + 10 }, (_, i) =>
+      p("arq", T - 6 * DIA + i * 10 * MIN, T - 6 * DIA + (i + 1) * 10 * MIN, `P${i}`),
+    );
+    const futuros = Array.from({ length: 31 }, (_, i) => p("arq", T + i * MIN, T + (i + 1) * MIN, `F${i}`));
+    const lista = ler(guiaXmltv([...passados, ...futuros]), [["arq", 7]]).arq ?? [];
+    expect(lista.filter((x) => x.fim < T)).toHaveLength(PASSADOS_POR_CANAL);
+    expect(lista.filter((x) => x.fim >= T)).toHaveLength(30);
+    expect(lista[0]?.titulo).toBe("P0");
   });
 });
 

@@ -22,6 +22,13 @@ export interface GuiaLido {
 export const JANELA_MS = 86_400_000;
 export const POR_CANAL = 30;
 export const TAMANHO_DESCRICAO = 200;
+/** The farthest back a channel's past programmes are kept, whatever its archive says. */
+export const DIAS_PASSADOS = 7;
+/** Past programmes kept per channel key: a week of half-hour programmes. */
+export const PASSADOS_POR_CANAL = 336;
+/** Past programmes kept over the whole guide, so that a list of thousands of archives stays bounded. */
+export const PASSADOS_NO_GUIA = 60_000;
+const DIA_MS = 86_400_000;
 /** A guide download, reading included. */
 export const LIMITE_GUIA_MS = 60_000;
 
@@ -34,10 +41,37 @@ export interface Selecao {
   porCanal: number;
   /** Descriptions are cut to this many characters. */
   tamanhoDescricao: number;
+  /** Channel keys whose ended programmes of the last days are kept too (catch-up), see `janelasPassadas`. */
+  passados?: Passados;
 }
 
-export function selecaoPadrao(agora: number): Selecao {
-  return { agora, janela: JANELA_MS, porCanal: POR_CANAL, tamanhoDescricao: TAMANHO_DESCRICAO };
+/** Guide keys with the days back their past programmes are wanted; keys compared without letter case. */
+export type Passados = readonly (readonly [chave: string, dias: number])[];
+
+export function selecaoPadrao(agora: number, passados?: Passados): Selecao {
+  const selecao: Selecao = {
+    agora,
+    janela: JANELA_MS,
+    porCanal: POR_CANAL,
+    tamanhoDescricao: TAMANHO_DESCRICAO,
+  };
+  if (passados && passados.length > 0) selecao.passados = passados;
+  return selecao;
+}
+
+/**
+ * `passados` in one form: keys in lower case, each once with its most days, at most `DIAS_PASSADOS`, those
+ * without a positive number of days left out, in the order first met (one list gives one order: no sort of
+ * what may be every channel of a big list).
+ */
+export function janelasPassadas(passados: Passados | undefined): [string, number][] {
+  const dias = new Map<string, number>();
+  for (const [chave, n] of passados ?? []) {
+    if (!(n > 0) || chave === "") continue;
+    const minuscula = chave.toLowerCase();
+    dias.set(minuscula, Math.min(DIAS_PASSADOS, Math.max(n, dias.get(minuscula) ?? 0)));
+  }
+  return [...dias];
 }
 
 /**
@@ -243,6 +277,10 @@ interface ContaCanal {
   chave: string;
   programas: number;
   aberto: Aberto | undefined;
+  /** Programmes that ended at or after this are kept: the reading's start, or the start of its past window. */
+  desde: number;
+  /** Past programmes kept. */
+  passados: number;
 }
 
 /**
@@ -257,6 +295,12 @@ export class Varredura {
   private readonly emitir: Emitir;
   private readonly nomear: Nomear | undefined;
   private readonly canais = new Map<string, ContaCanal>();
+  /** Lower-case guide key to the start of its past window. */
+  private readonly desdePorChave = new Map<string, number>();
+  /** The earliest end any programme may have to be kept. */
+  private readonly desdeMinimo: number;
+  /** Past programmes the guide may still keep. */
+  private passadosRestantes = PASSADOS_NO_GUIA;
   private ultima: ContaCanal | undefined;
   /** Channels holding a programme without an end: while there is one, late programmes still matter. */
   private abertos = 0;
@@ -301,6 +345,13 @@ export class Varredura {
     this.selecao = selecao;
     this.emitir = emitir;
     this.nomear = nomear;
+    let desdeMinimo = selecao.agora;
+    for (const [chave, dias] of janelasPassadas(selecao.passados)) {
+      const desde = selecao.agora - dias * DIA_MS;
+      this.desdePorChave.set(chave, desde);
+      desdeMinimo = Math.min(desdeMinimo, desde);
+    }
+    this.desdeMinimo = desdeMinimo;
   }
 
   acrescentar(pedaco: string): void {
@@ -430,7 +481,12 @@ export class Varredura {
     const canal = texto.slice(de, ate);
     let conta = this.canais.get(canal);
     if (!conta) {
-      conta = { chave: copiar(canal), programas: 0, aberto: undefined };
+      const chave = copiar(canal);
+      const desde =
+        this.desdePorChave.size === 0
+          ? this.selecao.agora
+          : (this.desdePorChave.get(chave.toLowerCase()) ?? this.selecao.agora);
+      conta = { chave, programas: 0, aberto: undefined, desde, passados: 0 };
       this.canais.set(conta.chave, conta);
     }
     this.ultima = conta;
@@ -481,7 +537,7 @@ export class Varredura {
         fim = lida.ms;
         aspas = aspasAte(texto, Number.isNaN(fim) ? valor : lida.ate, texto.charCodeAt(p + 5), fimAbertura);
         if (aspas === -1) return false;
-        if (cedo && fim < agora) return true;
+        if (cedo && fim < this.desdeMinimo) return true;
       } else if (c === 99 && canal < 0 && escritoEm(texto, p, CANAL_C) && ehAspas(texto.charCodeAt(p + 8))) {
         canal = p + CANAL.length + 1;
         aspas = aspasAte(texto, canal, texto.charCodeAt(p + 8), fimAbertura);
@@ -531,7 +587,7 @@ export class Varredura {
     if (fimAte >= 0) {
       horaEm(texto, de + fimDe);
       fim = lida.ms;
-      if (cedo && fim < agora) return;
+      if (cedo && fim < this.desdeMinimo) return;
     }
     const canal = valorAtributo(atributos, CANAL);
     const canalAte = canal < 0 ? -1 : fimDoValor(atributos, canal);
@@ -572,7 +628,7 @@ export class Varredura {
       this.abertos++;
       return;
     }
-    if (!(fim >= agora)) return;
+    if (!(fim >= conta.desde)) return;
     const corpo = texto.slice(fimAbertura + 1, fecha);
     this.guardar(
       conta,
@@ -583,11 +639,21 @@ export class Varredura {
     );
   }
 
-  /** A programme whose end is known: kept while its channel has room and it lies in the window. */
+  /**
+   * A programme whose end is known: kept while its channel has room and it lies in the window, or, for a
+   * channel with a past window, when it ended within that window and the past still has room.
+   */
   private guardar(conta: ContaCanal, inicio: number, fim: number, titulo: string, descricao: string): void {
     const { agora, janela, porCanal } = this.selecao;
-    if (!(fim >= agora && inicio < agora + janela) || conta.programas >= porCanal) return;
-    conta.programas++;
+    if (fim >= agora) {
+      if (!(inicio < agora + janela) || conta.programas >= porCanal) return;
+      conta.programas++;
+    } else {
+      if (!(inicio >= conta.desde) || conta.passados >= PASSADOS_POR_CANAL || this.passadosRestantes <= 0)
+        return;
+      conta.passados++;
+      this.passadosRestantes--;
+    }
     this.chaves.push(conta.chave);
     this.textos.push(titulo, descricao);
     this.tempos.push(inicio, fim);
@@ -681,10 +747,14 @@ export interface Leitor {
 }
 
 /** The scanner over one whole text, for a reading that started at `agora`. */
-export function criarLeitor(texto: string, agora: number): Leitor {
+export function criarLeitor(texto: string, agora: number, passados?: Passados): Leitor {
   const grupos = agrupar(programa, (p) => p.inicio);
   const nomes = juntarNomes();
-  let varredura: Varredura | undefined = new Varredura(selecaoPadrao(agora), grupos.emitir, nomes.nomear);
+  let varredura: Varredura | undefined = new Varredura(
+    selecaoPadrao(agora, passados),
+    grupos.emitir,
+    nomes.nomear,
+  );
   varredura.acrescentar(texto);
   return {
     ler(parar) {

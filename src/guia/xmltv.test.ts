@@ -249,6 +249,38 @@ describe("programasXmltv", () => {
   });
 });
 
+describe("past windows", () => {
+  const titulos = (mapa: Record<string, readonly { titulo: string }[]>) =>
+    mapa["globo.br"]?.map((p) => p.titulo);
+  const COM_PASSADOS = [["globo.br", 1]] as const;
+
+  it("make a reading of their own, in memory and in the cache; the short guide reads it without another download", async () => {
+    const comPassados = await leitor.guiaCompleto(link("/guia.xml"), false, COM_PASSADOS);
+    expect(titulos(comPassados)).toEqual(["Passou", "Bom Dia & Cia", "Novela", "Sessão da Tarde"]);
+    expect(leitor.quandoGuia(link("/guia.xml"), [["GLOBO.BR", 1]])).toBe(T);
+    expect(leitor.quandoGuia(link("/guia.xml"))).toBeUndefined();
+    expect((await leitor.programasXmltv(link("/guia.xml"), "globo.br")).map((p) => p.titulo)).toContain(
+      "Passou",
+    );
+    expect(contar("/guia.xml")).toBe(1);
+
+    expect(titulos(await leitor.guiaCompleto(link("/guia.xml")))).not.toContain("Passou");
+    expect(contar("/guia.xml")).toBe(2);
+    await assentar();
+    expect(chavesGuardadas()).toHaveLength(2);
+
+    const outraExecucao = novoLeitor();
+    expect(await outraExecucao.guiaCompleto(link("/guia.xml"), false, COM_PASSADOS)).toEqual(comPassados);
+    expect(contar("/guia.xml")).toBe(2);
+  });
+
+  it("go to the reader off the interface thread with the request", async () => {
+    const ler = vi.fn(async () => ({ mapa: novoLeitor().lerXmltv(GUIA), nomes: Object.create(null) }));
+    await novoLeitor({ deFundo: { ler } }).guiaCompleto(link("/guia.xml"), false, [["Globo.br", 30]]);
+    expect(ler).toHaveBeenCalledWith(link("/guia.xml"), T, [["globo.br", 7]]);
+  });
+});
+
 describe("lerXmltvAosPoucos", () => {
   it("scans in slices, letting other work run between them, into the one-pass map", async () => {
     // A clock that moves 1 ms at each look: every clock check ends a 5 ms slice.

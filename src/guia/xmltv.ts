@@ -11,15 +11,17 @@ import {
   criarLeitor,
   type GuiaLido,
   JANELA_MS,
+  janelasPassadas,
   LIMITE_GUIA_MS,
   type MapaGuia,
   type NomesGuia,
+  type Passados,
   POR_CANAL,
   programa,
   TAMANHO_DESCRICAO,
 } from "./varredura";
 
-export type { MapaGuia, NomesGuia } from "./varredura";
+export type { MapaGuia, NomesGuia, Passados } from "./varredura";
 
 /** The guide store renews the shown guide after this. */
 export const RENOVAR_GUIA = 43_200_000;
@@ -30,7 +32,25 @@ const FRESCOR_MAXIMO_MS = 43_200_000;
 const PAUSA_FALHA_MS = 1_800_000;
 const FATIA_MS = 20;
 
-const chaveCache = (link: string) => `epg:${link}`;
+const chaveCache = (leitura: string) => `epg:${leitura}`;
+
+/** FNV-1a of a text, as 8 hexadecimal digits. */
+function resumo(texto: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < texto.length; i++) h = Math.imul(h ^ texto.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(16).padStart(8, "0");
+}
+
+/**
+ * What names one reading: the link alone, or with its past windows, which change what is kept. Memory, the
+ * pause, shared readings and the cache all go by it, so a reading kept without past programmes never stands
+ * in for one that wants them.
+ */
+function identidade(link: string, passados: Passados): string {
+  if (passados.length === 0) return link;
+  const texto = passados.map(([chave, dias]) => `${chave}\u0000${dias}`).join("\u0001");
+  return `${link}#passados:${passados.length}:${resumo(texto)}`;
+}
 
 /** An answer of the native reader that is not in the module's form. */
 class RespostaGuiaInvalida extends Error {
@@ -51,14 +71,20 @@ export interface DependenciasLeitor {
 }
 
 export interface LeitorXmltv {
-  /** The guide map of the link; any failure gives an empty map. Maps have no prototype. */
-  guiaCompleto(link: string, forcar?: boolean): Promise<MapaGuia>;
-  /** One channel key's programmes from the unforced guide map; empty when missing or on failure. */
+  /**
+   * The guide map of the link; any failure gives an empty map. Maps have no prototype. The channel keys of
+   * `passados` also keep their ended programmes of those days (not with the native reader).
+   */
+  guiaCompleto(link: string, forcar?: boolean, passados?: Passados): Promise<MapaGuia>;
+  /**
+   * One channel key's programmes from the unforced guide map, read as the link was last asked for (its past
+   * windows included, so that no second reading starts); empty when missing or on failure.
+   */
   programasXmltv(link: string, chaveCanal: string): Promise<Programa[]>;
-  /** When the guide held in memory for the link was downloaded. */
-  quandoGuia(link: string): number | undefined;
+  /** When the guide held in memory for the link (and those past windows) was downloaded. */
+  quandoGuia(link: string, passados?: Passados): number | undefined;
   /** The display names of the guide's channels held in memory for the link (none from the native reader). */
-  nomesGuia(link: string): NomesGuia | undefined;
+  nomesGuia(link: string, passados?: Passados): NomesGuia | undefined;
   /** Forgets every guide, then runs `operacao` (its failure ignored); readings wait for it to end. */
   esquecerGuias(operacao: () => unknown): Promise<void>;
   /** Scans in slices of `fatiaMs`, yielding to the app's other work between slices. */
@@ -103,8 +129,8 @@ function mapaDoNativo(json: string): MapaGuia {
 }
 
 /** Scans a whole guide text in one uninterrupted pass, for a reading that started at `agora`. */
-export function lerXmltv(texto: string, agora: number): MapaGuia {
-  const leitor = criarLeitor(texto, agora);
+export function lerXmltv(texto: string, agora: number, passados?: Passados): MapaGuia {
+  const leitor = criarLeitor(texto, agora, passados);
   leitor.ler();
   return leitor.mapa();
 }
@@ -116,6 +142,8 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
   const carregados = new Map<string, GuiaGuardado>();
   const falhas = new Map<string, number>();
   const leituras = new Map<string, Promise<MapaGuia>>();
+  /** Per link, the past windows it was last asked with. */
+  const ultimosPassados = new Map<string, [string, number][]>();
   const escritasPendentes = new Set<Promise<void>>();
   let geracao = 0;
   let esquecido = false;
@@ -123,8 +151,8 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
 
   const lerXmltvAgora = (texto: string) => lerXmltv(texto, agora());
 
-  async function lerAosPoucos(texto: string, fatiaMs = FATIA_MS): Promise<GuiaLido> {
-    const leitor = criarLeitor(texto, agora());
+  async function lerAosPoucos(texto: string, fatiaMs = FATIA_MS, passados?: Passados): Promise<GuiaLido> {
+    const leitor = criarLeitor(texto, agora(), passados);
     for (;;) {
       const prazo = agora() + fatiaMs;
       if (leitor.ler(() => agora() > prazo)) return { mapa: leitor.mapa(), nomes: leitor.nomes() };
@@ -137,13 +165,14 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
     return buscarTexto(link, LIMITE_GUIA_MS);
   }
 
-  async function baixarEler(link: string): Promise<GuiaLido> {
+  async function baixarEler(link: string, passados: Passados): Promise<GuiaLido> {
     if (guiaNativo) {
       const mapa = mapaDoNativo(await guiaNativo.ler(link, JANELA_MS, POR_CANAL, TAMANHO_DESCRICAO));
       return { mapa, nomes: Object.create(null) };
     }
-    if (deFundo) return deFundo.ler(link, agora());
-    return lerAosPoucos(await textoDoGuia(link));
+    if (deFundo)
+      return passados.length > 0 ? deFundo.ler(link, agora(), passados) : deFundo.ler(link, agora());
+    return lerAosPoucos(await textoDoGuia(link), FATIA_MS, passados);
   }
 
   /** "abertura" sets no limit of its own; memory never serves a guide older than 12 hours. */
@@ -152,61 +181,65 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
     return intervalo > 0 ? Math.min(intervalo, FRESCOR_MAXIMO_MS) : FRESCOR_MAXIMO_MS;
   }
 
-  function gravar(link: string, guia: GuiaGuardado): void {
+  function gravar(id: string, guia: GuiaGuardado): void {
     // Noted until done, so that a forget can wait for it before the clearing that follows.
-    const escrita = cache.gravar(chaveCache(link), guia);
+    const escrita = cache.gravar(chaveCache(id), guia);
     escritasPendentes.add(escrita);
     void escrita.finally(() => escritasPendentes.delete(escrita));
   }
 
-  async function ler(link: string, forcar: boolean): Promise<MapaGuia> {
+  async function ler(link: string, passados: Passados, id: string, forcar: boolean): Promise<MapaGuia> {
     const minha = geracao;
     if (!forcar && !esquecido) {
-      const guardado = guardadoLido(await cache.ler(chaveCache(link), "epg"));
+      const guardado = guardadoLido(await cache.ler(chaveCache(id), "epg"));
       if (geracao !== minha) return novoMapa();
       if (guardado && agora() - guardado.quando < limiteFrescor()) {
-        carregados.set(link, guardado);
+        carregados.set(id, guardado);
         return guardado.mapa;
       }
     }
     let lido: GuiaLido;
     try {
-      lido = await baixarEler(link);
+      lido = await baixarEler(link, passados);
     } catch {
-      if (geracao === minha) falhas.set(link, agora());
+      if (geracao === minha) falhas.set(id, agora());
       return novoMapa();
     }
     if (geracao !== minha) return novoMapa();
     const { mapa, nomes } = lido;
     if (Object.keys(mapa).length === 0) {
       // Treated as a failure for the pause, but never cached.
-      falhas.set(link, agora());
+      falhas.set(id, agora());
       return mapa;
     }
     const guia = { quando: agora(), mapa, nomes };
-    carregados.set(link, guia);
-    gravar(link, guia);
+    carregados.set(id, guia);
+    gravar(id, guia);
     return mapa;
   }
 
-  async function mapaDe(link: string, forcar: boolean): Promise<MapaGuia> {
+  async function mapaDe(link: string, forcar: boolean, passados: Passados): Promise<MapaGuia> {
+    const id = identidade(link, passados);
     // Again when a newer forget started meanwhile.
     while (esquecendo) await esquecendo;
     if (!forcar) {
-      const carregado = carregados.get(link);
+      const carregado = carregados.get(id);
       if (carregado && agora() - carregado.quando < limiteFrescor()) return carregado.mapa;
-      const falhou = falhas.get(link);
+      const falhou = falhas.get(id);
       if (falhou !== undefined && agora() - falhou < PAUSA_FALHA_MS) return novoMapa();
     }
-    const emCurso = leituras.get(link);
+    const emCurso = leituras.get(id);
     if (emCurso) return emCurso;
-    const leitura = ler(link, forcar);
-    leituras.set(link, leitura);
+    const leitura = ler(link, passados, id, forcar);
+    leituras.set(id, leitura);
     void leitura.finally(() => {
-      if (leituras.get(link) === leitura) leituras.delete(link);
+      if (leituras.get(id) === leitura) leituras.delete(id);
     });
     return leitura;
   }
+
+  const guardado = (link: string, passados: Passados | undefined) =>
+    carregados.get(identidade(link, janelasPassadas(passados)));
 
   function esquecerGuias(operacao: () => unknown): Promise<void> {
     geracao++;
@@ -232,13 +265,17 @@ export function criarLeitorXmltv(dependencias: DependenciasLeitor): LeitorXmltv 
   }
 
   return {
-    guiaCompleto: (link, forcar = false) => mapaDe(link, forcar),
+    guiaCompleto(link, forcar = false, passados = undefined) {
+      const janelas = janelasPassadas(passados);
+      ultimosPassados.set(link, janelas);
+      return mapaDe(link, forcar, janelas);
+    },
     async programasXmltv(link, chaveCanal) {
       if (!chaveCanal) return [];
-      return (await mapaDe(link, false))[chaveCanal] ?? [];
+      return (await mapaDe(link, false, ultimosPassados.get(link) ?? []))[chaveCanal] ?? [];
     },
-    quandoGuia: (link) => carregados.get(link)?.quando,
-    nomesGuia: (link) => carregados.get(link)?.nomes,
+    quandoGuia: (link, passados) => guardado(link, passados)?.quando,
+    nomesGuia: (link, passados) => guardado(link, passados)?.nomes,
     esquecerGuias,
     lerXmltvAosPoucos: async (texto, fatiaMs) => (await lerAosPoucos(texto, fatiaMs)).mapa,
     lerXmltv: lerXmltvAgora,

@@ -78,6 +78,15 @@ describe("atender", () => {
     },
   );
 
+  it("keeps the past programmes of the keys the request names", async () => {
+    const todas: RespostaGuia[] = [];
+    const passados = [["globo.br", 1]] as const;
+    await atender({ ...pedido(`${base}/guia.xml`), passados }, (resposta) => todas.push(resposta));
+    const mapa = Object.fromEntries(todas.flatMap((r) => ("parte" in r ? r.parte : [])));
+    expect(mapa).toEqual({ ...lerXmltv(GUIA, T, passados) });
+    expect(mapa["globo.br"]?.[0]?.titulo).toBe("Passou");
+  });
+
   it.each([
     ["channels", "/muitos.xml", [CANAIS_POR_PARTE, 1]],
     // Channels of 30 programmes: a piece closes once it holds 5 000 programmes.

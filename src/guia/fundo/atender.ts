@@ -11,10 +11,10 @@ export async function atender(
   pedido: PedidoGuia,
   responder: (resposta: RespostaGuia) => void,
 ): Promise<void> {
-  const { id, link, agora } = pedido;
+  const { id, link, agora, passados } = pedido;
   try {
     const { mapa, nomes } = await buscar(link, LIMITE_GUIA_MS, (resposta) =>
-      lerGuiaDeFluxo(resposta.fluxo(), selecaoPadrao(agora)),
+      lerGuiaDeFluxo(resposta.fluxo(), selecaoPadrao(agora, passados)),
     );
     let parte: [string, Programa[]][] = [];
     let programas = 0;

@@ -1,12 +1,12 @@
 // The browser's background guide reader: one guide worker, started on the first reading, answering requests
 // by their number, each answer assembled from its pieces.
 import type { Programa } from "#/fontes/contrato";
-import type { GuiaLido } from "../varredura";
+import type { GuiaLido, Passados } from "../varredura";
 import type { PedidoGuia, RespostaGuia } from "./protocolo";
 
 /** Reads a guide away from the interface thread. Rejects on any failure (network, reading). */
 export interface LeitorDeFundo {
-  ler(link: string, agora: number): Promise<GuiaLido>;
+  ler(link: string, agora: number, passados?: Passados): Promise<GuiaLido>;
 }
 
 /** The worker's own report of why it gave no guide, or that the worker itself broke. */
@@ -79,7 +79,7 @@ export function criarLeitorDeFundo(criar: () => Trabalhador = criarTrabalhador):
   }
 
   return {
-    ler(link, agora) {
+    ler(link, agora, passados) {
       return new Promise((resolver, rejeitar) => {
         const id = ++ultimo;
         // No prototype: a channel called "constructor" or "__proto__" is just another key.
@@ -89,7 +89,9 @@ export function criarLeitorDeFundo(criar: () => Trabalhador = criarTrabalhador):
           rejeitar,
         });
         try {
-          trabalhador().postMessage({ id, link, agora });
+          trabalhador().postMessage(
+            passados && passados.length > 0 ? { id, link, agora, passados } : { id, link, agora },
+          );
         } catch (erro) {
           // No worker in this browser: the executor's throw rejects the call.
           esperas.delete(id);

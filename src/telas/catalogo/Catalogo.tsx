@@ -28,7 +28,7 @@ import { useMedida } from "#/ui/useMedida";
 import { ConfirmarTirar } from "./ConfirmarTirar";
 import { type ControleGrade, chaveCapa, GradeCapas } from "./GradeCapas";
 import { ACIMA, geometriaGrade } from "./grade";
-import { adiantarPostos, ORDENS, type Ordem, ordenar, postosDe, prepararOrdens } from "./ordem";
+import { adiantarOrdens, ORDENS, type Ordem, ordenar } from "./ordem";
 import {
   contagem,
   entradasCatalogo,
@@ -138,14 +138,12 @@ export function Catalogo(props: PropsCatalogo) {
   return <Pronto {...props} pacote={pacote} rotulo={rotulo} />;
 }
 
-/** Works out the catalogue's name order in slices while the screen is idle. */
-function useOrdemPorNome(itens: readonly Titulo[]) {
+/** Works out the catalogue's name and newest-first orders in slices while the screen is idle. */
+function useOrdens(itens: readonly Titulo[]) {
   useEffect(() => {
     let relogio: ReturnType<typeof setTimeout> | undefined;
     const fatia = () => {
-      relogio = adiantarPostos(itens, MS_FATIA_ORDEM)
-        ? setTimeout(() => prepararOrdens(itens), 0)
-        : setTimeout(fatia, 0);
+      if (!adiantarOrdens(itens, MS_FATIA_ORDEM)) relogio = setTimeout(fatia, 0);
     };
     relogio = setTimeout(fatia, 0);
     return () => clearTimeout(relogio);
@@ -168,7 +166,7 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
   const grade = useRef<ControleGrade>(null);
   // The header wraps on narrow grids: its measured height places the first row of posters.
   const [alturaTopo, setAlturaTopo] = useState(ALTURA_LINHA_CABECALHO);
-  useOrdemPorNome(pacote.itens);
+  useOrdens(pacote.itens);
 
   const { livre, travada, oculta } = trava;
   const livres = useMemo(() => titulosLivres(pacote, livre), [pacote, livre]);
@@ -185,7 +183,7 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
   );
   const continuando = secao === ID_CONTINUAR;
   const mostrados = useMemo(
-    () => (continuando ? daSecao : ordenar(daSecao, ordem, pacote.itens, () => postosDe(pacote.itens))),
+    () => (continuando ? daSecao : ordenar(daSecao, ordem, pacote.itens)),
     [continuando, daSecao, ordem, pacote.itens],
   );
   const selos = useMemo(

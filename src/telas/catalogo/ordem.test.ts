@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Titulo } from "#/fontes/contrato";
-import { adiantarPostos, type Ordem, ordenar, postosDe, postosPorNome } from "./ordem";
+import { adiantarOrdens, type Ordem, ordenar, porNomeEmFatias } from "./ordem";
 
 const t = (id: string, nome: string, adicionado?: number): Titulo => ({
   id,
@@ -27,32 +27,24 @@ describe("ordenar", () => {
     // Newest first; ties and titles without a date (0) keep their order.
     ["recentes", ["6", "1", "4", "5", "2", "3"]],
   ])("%s", (ordem, ids) => {
-    const ordenados = ordenar(CATALOGO, ordem, CATALOGO, () => postosDe(CATALOGO));
+    const ordenados = ordenar(CATALOGO, ordem, CATALOGO);
     expect(ordenados.map((x) => x.id)).toEqual(ids);
   });
 
   it("sorts a section (a subsequence of the catalogue) by the catalogue's orders", () => {
     const secao = [CATALOGO[0], CATALOGO[2], CATALOGO[3]] as Titulo[];
-    expect(ordenar(secao, "az", CATALOGO, () => postosDe(CATALOGO)).map((x) => x.id)).toEqual([
-      "3",
-      "4",
-      "1",
-    ]);
-    expect(ordenar(secao, "recentes", CATALOGO, () => postosDe(CATALOGO)).map((x) => x.id)).toEqual([
-      "1",
-      "4",
-      "3",
-    ]);
+    expect(ordenar(secao, "az", CATALOGO).map((x) => x.id)).toEqual(["3", "4", "1"]);
+    expect(ordenar(secao, "recentes", CATALOGO).map((x) => x.id)).toEqual(["1", "4", "3"]);
   });
 
   it("keeps a list without dates in its order under the most recent", () => {
     const m3u = [t("a", "B"), t("b", "A"), t("c", "C")];
-    expect(ordenar(m3u, "recentes", m3u, () => postosDe(m3u))).toEqual(m3u);
+    expect(ordenar(m3u, "recentes", m3u)).toEqual(m3u);
   });
 
   it("never changes the section's list", () => {
     const copia = [...CATALOGO];
-    ordenar(CATALOGO, "az", CATALOGO, () => postosDe(CATALOGO));
+    ordenar(CATALOGO, "az", CATALOGO);
     expect(CATALOGO).toEqual(copia);
   });
 });
@@ -61,20 +53,22 @@ describe("the name order in slices", () => {
   it("matches a plain collated sort, for odd sizes too", () => {
     for (const n of [0, 1, 2, 7, 1000]) {
       const itens = Array.from({ length: n }, (_, i) => t(String(i), `${(i * 7919) % 97} título`));
-      const passos = postosPorNome(itens, 50);
+      const passos = porNomeEmFatias(itens, 50);
       let r = passos.next();
       while (!r.done) r = passos.next();
-      const pelaOrdem = [...r.value.entries()].sort((a, b) => a[1] - b[1]).map(([x]) => x);
       const colacao = new Intl.Collator("pt-BR");
-      expect(pelaOrdem).toEqual([...itens].sort((a, b) => colacao.compare(a.nome, b.nome)));
+      expect(r.value).toEqual([...itens].sort((a, b) => colacao.compare(a.nome, b.nome)));
     }
   });
 
-  it("advances within its budget and is finished on demand", () => {
-    const itens = Array.from({ length: 5000 }, (_, i) => t(String(i), `n${5000 - i}`));
+  it("advances both orders within its budget, and each is finished on demand", () => {
+    const itens = Array.from({ length: 5000 }, (_, i) => t(String(i), `n${5000 - i}`, i % 7));
     let relogio = 0;
-    expect(adiantarPostos(itens, 1, () => relogio++)).toBe(false);
-    expect(postosDe(itens).get(itens[4999] as Titulo)).toBe(0);
-    expect(adiantarPostos(itens, 1)).toBe(true);
+    expect(adiantarOrdens(itens, 1, () => relogio++)).toBe(false);
+    expect(ordenar(itens, "az", itens)[0]).toBe(itens[4999]);
+    // The name order done, slices go on with the newest first, which is finished on demand too.
+    expect(adiantarOrdens(itens, 1, () => relogio++)).toBe(false);
+    expect(ordenar(itens, "recentes", itens).slice(0, 2)).toEqual([itens[6], itens[13]]);
+    expect(adiantarOrdens(itens, 1, () => relogio++)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The three sort orders. "A–Z" compares names with Brazilian Portuguese collation, which costs about 90 ms for
-// 50 000 titles: the rank of every title of a catalogue is worked out once, in slices after the catalogue
-// arrives, so that choosing the order later only sorts integers.
+// 50 000 titles, and even the newest-first sort of 100 000 passes a frame: both whole-catalogue orders are
+// worked out once, in slices after the catalogue arrives, so that choosing an order later only filters.
 import type { Titulo } from "#/fontes/contrato";
 
 export type Ordem = "padrao" | "az" | "recentes";
@@ -13,19 +13,18 @@ export const ORDENS: readonly { valor: Ordem; rotulo: string }[] = [
 
 const colacao = new Intl.Collator("pt-BR");
 
-/** Position of each title (by identity) in the name order of its catalogue. */
-export type Postos = ReadonlyMap<Titulo, number>;
-
 /**
- * A bottom-up merge sort of the catalogue's indices by name, stable, that stops every `porFatia` comparisons
- * so that the caller can give the thread back. Finishes with the rank of every title.
+ * A bottom-up merge sort of the indices 0 … n − 1, stable (`antes(a, b)`: a may stay before b), that stops
+ * every `porFatia` comparisons so that the caller can give the thread back. Gives the sorted indices.
  */
-export function* postosPorNome(itens: readonly Titulo[], porFatia = 4000): Generator<void, Postos> {
-  const n = itens.length;
+function* indicesEmOrdem(
+  n: number,
+  antes: (a: number, b: number) => boolean,
+  porFatia: number,
+): Generator<void, Int32Array> {
   let origem = new Int32Array(n);
   let destino = new Int32Array(n);
   for (let i = 0; i < n; i++) origem[i] = i;
-  const nomes = itens.map((t) => t.nome);
   let conta = 0;
   for (let largura = 1; largura < n; largura *= 2) {
     for (let inicio = 0; inicio < n; inicio += 2 * largura) {
@@ -37,8 +36,8 @@ export function* postosPorNome(itens: readonly Titulo[], porFatia = 4000): Gener
       while (a < meio && b < fim) {
         const ia = origem[a] as number;
         const ib = origem[b] as number;
-        // Equal names keep the earlier one first: the sort is stable.
-        if (colacao.compare(nomes[ia] as string, nomes[ib] as string) <= 0) {
+        // Equal keys keep the earlier one first: the sort is stable.
+        if (antes(ia, ib)) {
           destino[k++] = ia;
           a++;
         } else {
@@ -55,102 +54,98 @@ export function* postosPorNome(itens: readonly Titulo[], porFatia = 4000): Gener
     }
     [origem, destino] = [destino, origem];
   }
-  const postos = new Map<Titulo, number>();
-  for (let p = 0; p < n; p++) postos.set(itens[origem[p] as number] as Titulo, p);
-  return postos;
+  return origem;
 }
 
-interface Calculo {
-  passos: Generator<void, Postos>;
-  pronto?: Postos;
+/** The titles at the sorted indices: one plain array, built at once (a map of ranks took a long task). */
+function* titulosEmOrdem(itens: readonly Titulo[], indices: Generator<void, Int32Array>) {
+  const ordem = yield* indices;
+  const lista: Titulo[] = new Array(ordem.length);
+  for (let p = 0; p < ordem.length; p++) lista[p] = itens[ordem[p] as number] as Titulo;
+  return lista as readonly Titulo[];
 }
+
+/** The catalogue in Brazilian Portuguese name order, in slices of `porFatia` comparisons. */
+export function* porNomeEmFatias(
+  itens: readonly Titulo[],
+  porFatia = 4000,
+): Generator<void, readonly Titulo[]> {
+  const nomes = itens.map((t) => t.nome);
+  const antes = (a: number, b: number) => colacao.compare(nomes[a] as string, nomes[b] as string) <= 0;
+  return yield* titulosEmOrdem(itens, indicesEmOrdem(itens.length, antes, porFatia));
+}
+
+/** The catalogue newest first (titles without a date count as 0), in slices. */
+function* recentesEmFatias(itens: readonly Titulo[], porFatia = 20_000): Generator<void, readonly Titulo[]> {
+  const datas = Float64Array.from(itens, (t) => t.adicionado ?? 0);
+  const antes = (a: number, b: number) => (datas[a] as number) >= (datas[b] as number);
+  return yield* titulosEmOrdem(itens, indicesEmOrdem(itens.length, antes, porFatia));
+}
+
+interface OrdemEmCurso {
+  passos: Generator<void, readonly Titulo[]>;
+  pronta?: readonly Titulo[];
+}
+
+/** One slice of the order; the order once it is done. */
+function avancar(ordem: OrdemEmCurso): readonly Titulo[] | undefined {
+  if (!ordem.pronta) {
+    const r = ordem.passos.next();
+    if (r.done) ordem.pronta = r.value;
+  }
+  return ordem.pronta;
+}
+
+type Calculo = Record<"az" | "recentes", OrdemEmCurso>;
 
 const calculos = new WeakMap<readonly Titulo[], Calculo>();
 
 function calculo(itens: readonly Titulo[]): Calculo {
   let c = calculos.get(itens);
   if (!c) {
-    c = { passos: postosPorNome(itens) };
+    c = { az: { passos: porNomeEmFatias(itens) }, recentes: { passos: recentesEmFatias(itens) } };
     calculos.set(itens, c);
   }
   return c;
 }
 
-/** Advances the name order of `itens` for about `ms`; true once it is done. */
-export function adiantarPostos(
+/** Advances both catalogue-wide orders of `itens` (name first) for about `ms`; true once both are done. */
+export function adiantarOrdens(
   itens: readonly Titulo[],
   ms: number,
   agora = () => performance.now(),
 ): boolean {
-  const c = calculo(itens);
-  if (c.pronto) return true;
+  const { az, recentes } = calculo(itens);
   const limite = agora() + ms;
-  do {
-    const passo = c.passos.next();
-    if (passo.done) {
-      c.pronto = passo.value;
-      return true;
-    }
-  } while (agora() < limite);
-  return false;
+  for (;;) {
+    if (!az.pronta) avancar(az);
+    else if (avancar(recentes)) return true;
+    if (agora() >= limite) return false;
+  }
 }
 
-/** The name order of `itens`, finished now if the slices have not finished it yet. */
-export function postosDe(itens: readonly Titulo[]): Postos {
-  const c = calculo(itens);
-  while (!c.pronto) {
-    const passo = c.passos.next();
-    if (passo.done) c.pronto = passo.value;
+/** The whole catalogue in the order, finished now if the slices have not finished it yet. */
+function catalogoEm(itens: readonly Titulo[], ordem: "az" | "recentes"): readonly Titulo[] {
+  const emCurso = calculo(itens)[ordem];
+  for (;;) {
+    const feita = avancar(emCurso);
+    if (feita) return feita;
   }
-  return c.pronto;
-}
-
-const recentesDe = new WeakMap<readonly Titulo[], readonly Titulo[]>();
-
-/** The whole catalogue newest first (stable: equal dates keep catalogue order). */
-function catalogoRecente(itens: readonly Titulo[]): readonly Titulo[] {
-  let feito = recentesDe.get(itens);
-  if (!feito) {
-    feito = [...itens].sort((a, b) => (b.adicionado ?? 0) - (a.adicionado ?? 0));
-    recentesDe.set(itens, feito);
-  }
-  return feito;
-}
-
-const porNomeDe = new WeakMap<Postos, readonly Titulo[]>();
-
-/** The whole catalogue in name order. */
-function catalogoPorNome(postos: Postos): readonly Titulo[] {
-  let feito = porNomeDe.get(postos);
-  if (!feito) {
-    const lista: Titulo[] = new Array(postos.size);
-    for (const [titulo, posto] of postos) lista[posto] = titulo;
-    feito = lista;
-    porNomeDe.set(postos, feito);
-  }
-  return feito;
 }
 
 /**
  * The titles of a section in the chosen order: the section's own order for "padrao", otherwise the catalogue's
  * whole order cut down to the section, in one pass. A section lists its titles in catalogue order, so ties keep
- * the section's order. `itens` is the catalogue the section was taken from, `postos` its name order.
+ * the section's order. `itens` is the catalogue the section was taken from.
  */
 export function ordenar(
   titulos: readonly Titulo[],
   ordem: Ordem,
   itens: readonly Titulo[],
-  postos: () => Postos,
 ): readonly Titulo[] {
   if (ordem === "padrao" || titulos.length < 2) return titulos;
-  const todos = ordem === "recentes" ? catalogoRecente(itens) : catalogoPorNome(postos());
+  const todos = catalogoEm(itens, ordem);
   if (titulos === itens) return todos;
   const daSecao = new Set(titulos);
   return todos.filter((t) => daSecao.has(t));
-}
-
-/** Both catalogue-wide orders made ahead, once the name order is done, so that no first choice pays for them. */
-export function prepararOrdens(itens: readonly Titulo[]): void {
-  catalogoRecente(itens);
-  catalogoPorNome(postosDe(itens));
 }

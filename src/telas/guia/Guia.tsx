@@ -71,22 +71,27 @@ function ConteudoGuia(props: PropsGuia & { pacote: PacoteAoVivo }) {
     [selecao],
   );
 
+  /** Plays a past programme from the channel's archive; false when the archive does not hold it. */
+  const assistirPassado = useCallback((canal: Canal, programa: Programa) => {
+    const momento = Date.now();
+    const url = programa.fim <= momento ? urlArquivo(canal, programa, momento) : undefined;
+    // A past programme is a file of known length: it plays with the VOD controls, seeking within it.
+    if (url) atuais.current.props.assistirArquivo(itemArquivo(canal, programa, url));
+    return url !== undefined;
+  }, []);
+
   const aoAbrir = useCallback(
     (linha: number, programa: Programa | undefined) => {
       const { canais: c, props: p } = atuais.current;
       const canal = c[linha];
       if (!canal) return;
-      const momento = Date.now();
-      if (programa && programa.inicio > momento) {
+      if (programa && programa.inicio > Date.now()) {
         selecao.definir({ canal, programa });
         return;
       }
-      const passado = programa && programa.fim <= momento ? urlArquivo(canal, programa, momento) : undefined;
-      // A past programme is a file of known length: it plays with the VOD controls, seeking within it.
-      if (programa && passado) p.assistirArquivo(itemArquivo(canal, programa, passado));
-      else p.assistir(c, linha);
+      if (!(programa && assistirPassado(canal, programa))) p.assistir(c, linha);
     },
-    [selecao],
+    [selecao, assistirPassado],
   );
 
   const escolher = useCallback((id: string) => trava.abrir(id, () => setAtual(id)), [trava.abrir]);
@@ -128,6 +133,7 @@ function ConteudoGuia(props: PropsGuia & { pacote: PacoteAoVivo }) {
           agora={agora}
           baixando={epg.baixando}
           versao={epg.versao}
+          assistirPassado={assistirPassado}
         />
         {ehTV ? <GradeTV key={atual} {...comum} chaveAlvo={alvo} /> : <LinhaDoTempo {...comum} />}
       </div>

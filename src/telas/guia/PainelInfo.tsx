@@ -1,8 +1,11 @@
-// The guide's information panel: the programme in focus, or the channel's current one, with its times.
+// The guide's information panel: the programme in focus, or the channel's current one, with its times; a
+// past programme that the channel's archive holds can be played from it.
 import { useSyncExternalStore } from "react";
+import { urlArquivo } from "#/fontes/arquivo";
 import type { Canal, Programa } from "#/fontes/contrato";
 import { descricaoUtil } from "#/fontes/texto";
 import { agoraEProximo } from "#/guia/loja";
+import { Focavel } from "#/ui/Focavel";
 import { IconeGuia } from "#/ui/icones";
 import type { Loja } from "#/ui/lojaValor";
 import { Ocupado } from "#/ui/Ocupado";
@@ -20,11 +23,15 @@ interface Props {
   agora: number;
   baixando: boolean;
   versao: number;
+  /** Plays a past programme of the channel's archive, as OK on it in the grid does. */
+  assistirPassado?: (canal: Canal, programa: Programa) => void;
 }
+
+export const ASSISTIR_PASSADO = "▶ Assistir";
 
 const umaLinha = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-export function PainelInfo({ selecao, obter, agora, baixando }: Props) {
+export function PainelInfo({ selecao, obter, agora, baixando, assistirPassado }: Props) {
   const atual = useSyncExternalStore(selecao.assinar, selecao.ler);
   const altura = ehTV ? 112 : 92;
   const caixa = {
@@ -51,6 +58,11 @@ export function PainelInfo({ selecao, obter, agora, baixando }: Props) {
   const programa = atual.programa ?? agoraEProximo(obter(atual.canal), agora).agora;
   const noAr = programa !== undefined && programa.inicio <= agora && agora < programa.fim;
   const descricao = programa && descricaoUtil(programa.descricao);
+  const { canal } = atual;
+  const passado =
+    assistirPassado && programa && programa.fim <= agora && urlArquivo(canal, programa, agora) !== undefined
+      ? programa
+      : undefined;
   return (
     <section style={caixa} aria-label="Programa em foco">
       <div
@@ -77,6 +89,23 @@ export function PainelInfo({ selecao, obter, agora, baixando }: Props) {
           >
             NO AR
           </span>
+        )}
+        {passado && (
+          <Focavel
+            rotulo={`Assistir ${passado.titulo}`}
+            aoPressionar={() => assistirPassado?.(canal, passado)}
+            style={{
+              marginLeft: "auto",
+              flexShrink: 0,
+              padding: "2px 10px",
+              backgroundColor: cores.destaque,
+              color: "#FFFFFF",
+              fontWeight: 800,
+              whiteSpace: "nowrap",
+            }}
+          >
+            {ASSISTIR_PASSADO}
+          </Focavel>
         )}
       </div>
       <div
