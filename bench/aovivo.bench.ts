@@ -1,63 +1,47 @@
 // Live TV with 20 000 channels in 300 categories (two of them with 5 000 each), in Chromium against the fake
 // panel: opening the tab, a held arrow, the DOM size, switching between the two big categories.
 import type { Page } from "playwright-core";
-import { abrirNavegador, novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
-import { iniciarServidor } from "../e2e/apoio/servidor";
-import { iniciarPainel } from "../e2e/painel/painel";
-import { montar, precisaMontar } from "../scripts/montagem.mjs";
+import type { Ambiente } from "../e2e/apoio/ambiente";
+import { novaPagina, segurarSeta } from "../e2e/apoio/navegador";
+import type { OpcoesPainel } from "../e2e/painel/painel";
 import { linha } from "./apoio";
-import { entrarNoPainel, p95 } from "./chromium";
+import { abrirPeloInicio, comPainel, entrarNoPainel, type Medida, p95 } from "./chromium";
 
 const CANAIS = 20_000;
 const SEGURAR_MS = 5_000;
-/** A TV remote's key repeat. */
-const REPETICAO_MS = 33;
 
-if (precisaMontar()) montar();
-const painel = await iniciarPainel({
+const OPCOES_PAINEL: OpcoesPainel = {
   canais: CANAIS,
   categoriasAoVivo: 300,
   maioresAoVivo: [5000, 5000],
   filmes: 50,
   series: 10,
   ffmpeg: false,
-});
-const servidor = await iniciarServidor();
-const navegador = await abrirNavegador();
+};
 
 const focado = (pagina: Page) =>
   pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
 
 /** Milliseconds from the next OK to the first channel row drawn and painted. */
-function medirAbertura(pagina: Page): Promise<number> {
-  return pagina.evaluate(
-    () =>
-      new Promise<number>((pronto) => {
-        let inicio = 0;
-        addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
-        const observador = new MutationObserver(() => {
-          if (
-            !inicio ||
-            !document.querySelector('[data-rota="aovivo"] [aria-label="Canais"] [role="button"]')
-          )
-            return;
-          observador.disconnect();
-          requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
-        });
-        observador.observe(document.body, { subtree: true, childList: true });
-      }),
-  );
+function medirAbertura(pagina: Page): Promise<Medida> {
+  return pagina.evaluateHandle(() => ({
+    ms: new Promise<number>((pronto) => {
+      let inicio = 0;
+      addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
+      const observador = new MutationObserver(() => {
+        if (!inicio || !document.querySelector('[data-rota="aovivo"] [aria-label="Canais"] [role="button"]'))
+          return;
+        observador.disconnect();
+        requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
+      });
+      observador.observe(document.body, { subtree: true, childList: true });
+    }),
+  }));
 }
 
-async function abrirAoVivo(pagina: Page): Promise<number> {
-  await rota(pagina, "inicio").waitFor();
-  await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "TV ao vivo");
-  const medida = medirAbertura(pagina);
-  await pagina.keyboard.press("Enter");
-  return medida;
-}
+const abrirAoVivo = (pagina: Page) => abrirPeloInicio(pagina, "TV ao vivo", medirAbertura);
 
-async function principal() {
+async function principal({ navegador, servidor, painel }: Ambiente) {
   const pagina = await novaPagina(navegador, { largura: 1920, altura: 1080 });
   await entrarNoPainel(pagina, servidor.base, painel, true);
 
@@ -72,7 +56,7 @@ async function principal() {
   await pagina.waitForFunction(() => /^\S/.test(document.activeElement?.getAttribute("aria-label") ?? ""));
   await pagina.waitForTimeout(500);
   const antes = await focado(pagina);
-  const quadros = await segurarSeta(pagina, SEGURAR_MS, REPETICAO_MS);
+  const quadros = await segurarSeta(pagina, SEGURAR_MS);
   const depois = await focado(pagina);
   linha("aovivo: held arrow 5 s, frame p95", {
     ms: p95(quadros.quadros),
@@ -133,10 +117,4 @@ async function principal() {
   });
 }
 
-try {
-  await principal();
-} finally {
-  await navegador.close();
-  await servidor.parar();
-  await painel.parar();
-}
+await comPainel(OPCOES_PAINEL, principal);

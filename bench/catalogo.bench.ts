@@ -4,21 +4,17 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { abrirNavegador, novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
-import { iniciarServidor } from "../e2e/apoio/servidor";
-import { iniciarPainel } from "../e2e/painel/painel";
-import { montar, precisaMontar } from "../scripts/montagem.mjs";
+import type { Browser, Page } from "playwright-core";
+import type { Ambiente } from "../e2e/apoio/ambiente";
+import { novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
+import type { ServidorE2e } from "../e2e/apoio/servidor";
+import { iniciarPainel, type OpcoesPainel, type Painel } from "../e2e/painel/painel";
 import { linha, PASTA_DADOS } from "./apoio";
-import { entrarNoPainel, p95 } from "./chromium";
+import { abrirPeloInicio, comPainel, entrarNoPainel, type Medida, p95 } from "./chromium";
 
 const FILMES = 50_000;
 const SEGURAR_MS = 5_000;
-/** A TV remote's key repeat. */
-const REPETICAO_MS = 33;
 const BUSCAS = 10;
-
-if (precisaMontar()) montar();
 
 /** An hour-long movie, its index first, as panels serve their movies: ten minutes encoded, looped six times. */
 function mp4Longo(): { pasta: string; bytes: number } {
@@ -69,58 +65,39 @@ function mp4Longo(): { pasta: string; bytes: number } {
   return { pasta, bytes: statSync(saida).size };
 }
 
-const painel = await iniciarPainel({
+const OPCOES_PAINEL: OpcoesPainel = {
   canais: 50,
   filmes: FILMES,
   categoriasFilmes: 400,
   series: 10,
   ffmpeg: false,
-});
-const longo = mp4Longo();
-const painelMidia = await iniciarPainel({
-  canais: 10,
-  filmes: 5,
-  series: 1,
-  ffmpeg: false,
-  mp4: join(longo.pasta, "two_audio.mp4"),
-});
-const servidor = await iniciarServidor();
-const navegador = await abrirNavegador();
+};
 
 /** Milliseconds from the next key press to the first poster drawn (its image decoded) and painted. */
-function medirAbertura(pagina: Page): Promise<number> {
-  return pagina.evaluate(
-    () =>
-      new Promise<number>((pronto) => {
-        let inicio = 0;
-        addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
-        const observador = new MutationObserver(() => {
-          const cartao = document.querySelector(
-            '[data-rota="filmes"] [aria-label="Títulos"] [role="button"]',
-          );
-          if (!inicio || !cartao) return;
-          observador.disconnect();
-          const fim = () =>
-            requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
-          // A poster counts once its picture is decoded; a title without one shows its name at once.
-          const capa = cartao.querySelector("img");
-          if (capa) capa.decode().then(fim, fim);
-          else fim();
-        });
-        observador.observe(document.body, { subtree: true, childList: true });
-      }),
-  );
+function medirAbertura(pagina: Page): Promise<Medida> {
+  return pagina.evaluateHandle(() => ({
+    ms: new Promise<number>((pronto) => {
+      let inicio = 0;
+      addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
+      const observador = new MutationObserver(() => {
+        const cartao = document.querySelector('[data-rota="filmes"] [aria-label="Títulos"] [data-capa]');
+        if (!inicio || !cartao) return;
+        observador.disconnect();
+        const fim = () =>
+          requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
+        // A poster counts once its picture is decoded; a title without one shows its name at once.
+        const capa = cartao.querySelector("img");
+        if (capa) capa.decode().then(fim, fim);
+        else fim();
+      });
+      observador.observe(document.body, { subtree: true, childList: true });
+    }),
+  }));
 }
 
-async function abrirFilmes(pagina: Page): Promise<number> {
-  await rota(pagina, "inicio").waitFor();
-  await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Filmes");
-  const medida = medirAbertura(pagina);
-  await pagina.keyboard.press("Enter");
-  return medida;
-}
+const abrirFilmes = (pagina: Page) => abrirPeloInicio(pagina, "Filmes", medirAbertura);
 
-async function catalogo() {
+async function catalogo({ navegador, servidor, painel }: Ambiente) {
   const pagina = await novaPagina(navegador, { largura: 1920, altura: 1080 });
   await entrarNoPainel(pagina, servidor.base, painel, true);
   await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "TV ao vivo");
@@ -137,7 +114,7 @@ async function catalogo() {
   await pagina.waitForFunction(() => document.activeElement?.closest('[aria-label="Títulos"]') !== null);
   await pagina.waitForTimeout(500);
   const antes = await pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
-  const quadros = await segurarSeta(pagina, SEGURAR_MS, REPETICAO_MS);
+  const quadros = await segurarSeta(pagina, SEGURAR_MS);
   const depois = await pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
   linha("catalogo: held arrow 5 s, frame p95", {
     ms: p95(quadros.quadros),
@@ -161,7 +138,7 @@ async function catalogo() {
   // Each order chip in turn, four rounds: from the click to the first poster of the new order painted.
   const trocas = await pagina.evaluate(async () => {
     const chip = (nome: string) =>
-      document.querySelector<HTMLElement>(`[data-rota="filmes"] [role="button"][aria-label="${nome}"]`);
+      document.querySelector<HTMLElement>(`[data-rota="filmes"] [role="radio"][aria-label="${nome}"]`);
     const primeiro = () =>
       document.querySelector('[data-rota="filmes"] [data-capa]')?.closest('[role="button"]');
     const tempos: Record<string, number[]> = { "A–Z": [], "Recém-adicionados": [], Padrão: [] };
@@ -175,7 +152,8 @@ async function catalogo() {
         const tempo = await new Promise<number>((pronto) =>
           requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0)),
         );
-        if (chip(nome)?.style.backgroundColor === "") throw new Error(`a ordem ${nome} não foi escolhida`);
+        if (chip(nome)?.getAttribute("aria-checked") !== "true")
+          throw new Error(`a ordem ${nome} não foi escolhida`);
         ordens.push(`${nome}: ${primeiro()?.getAttribute("aria-label")}`);
         tempos[nome]?.push(tempo);
         await new Promise((fim) => setTimeout(fim, 150));
@@ -196,7 +174,23 @@ async function catalogo() {
 }
 
 /** Ten seeks in a ten-minute movie of the panel, played through the relay as the player's element plays it. */
-async function busca() {
+async function busca({ navegador, servidor }: Ambiente) {
+  const longo = mp4Longo();
+  const painelMidia = await iniciarPainel({
+    canais: 10,
+    filmes: 5,
+    series: 1,
+    ffmpeg: false,
+    mp4: join(longo.pasta, "two_audio.mp4"),
+  });
+  try {
+    await buscar(navegador, servidor, painelMidia, longo.bytes);
+  } finally {
+    await painelMidia.parar();
+  }
+}
+
+async function buscar(navegador: Browser, servidor: ServidorE2e, painelMidia: Painel, tamanho: number) {
   const pagina = await novaPagina(navegador, { largura: 960, altura: 540 });
   const contexto = pagina.context();
   await pagina.goto(`${servidor.base}/?tv=1`);
@@ -253,8 +247,8 @@ async function busca() {
   const ordenados = [...resultado.tempos].sort((a, b) => a - b);
   linha("vod: 10 seeks in a mp4 through the relay", {
     bytes,
-    arquivo: longo.bytes,
-    fracao: bytes / longo.bytes,
+    arquivo: tamanho,
+    fracao: bytes / tamanho,
     pedidos,
     duracao: resultado.duracao,
     mediana: ordenados[Math.floor(ordenados.length / 2)] ?? 0,
@@ -262,12 +256,7 @@ async function busca() {
   await contexto.close();
 }
 
-try {
-  await catalogo();
-  await busca();
-} finally {
-  await navegador.close();
-  await servidor.parar();
-  await painel.parar();
-  await painelMidia.parar();
-}
+await comPainel(OPCOES_PAINEL, async (ambiente) => {
+  await catalogo(ambiente);
+  await busca(ambiente);
+});

@@ -1,11 +1,51 @@
 // What the Chromium benchmarks share beyond the e2e helpers: the panel's account as the active list of a fresh
 // profile, the page's long tasks and key presses recorded from its first script, and the 95th percentile.
-import type { Page } from "playwright-core";
-import { entrarNaConta, rota } from "../e2e/apoio/navegador";
-import type { Painel } from "../e2e/painel/painel";
+import type { JSHandle, Page } from "playwright-core";
+import type { Ambiente } from "../e2e/apoio/ambiente";
+import { abrirNavegador, entrarNaConta, rota } from "../e2e/apoio/navegador";
+import { iniciarServidor } from "../e2e/apoio/servidor";
+import { iniciarPainel, type OpcoesPainel, type Painel } from "../e2e/painel/painel";
+import { montar, precisaMontar } from "../scripts/montagem.mjs";
 
 export const p95 = (valores: number[]) =>
   [...valores].sort((a, b) => a - b)[Math.floor(valores.length * 0.95)] ?? 0;
+
+/** Builds the app if its sources changed, starts a fake panel, the app's server and Chromium, runs `corpo`, and
+ * stops all three whatever happens. */
+export async function comPainel(opcoes: OpcoesPainel, corpo: (ambiente: Ambiente) => Promise<void>) {
+  if (precisaMontar()) montar();
+  const painel = await iniciarPainel(opcoes);
+  const servidor = await iniciarServidor();
+  const navegador = await abrirNavegador();
+  try {
+    await corpo({ painel, servidor, navegador });
+  } finally {
+    await navegador.close();
+    await servidor.parar();
+    await painel.parar();
+  }
+}
+
+/** A measurement set up in the page, its figure in milliseconds once it is taken. */
+export type Medida = JSHandle<{ ms: Promise<number> }>;
+
+/**
+ * Waits for home with `tile` focused, sets up `medir`, presses OK and gives the figure. The key goes only once
+ * the page has set the measurement up: an input event may otherwise overtake a pending evaluation.
+ */
+export async function abrirPeloInicio(pagina: Page, tile: string, medir: (pagina: Page) => Promise<Medida>) {
+  // On home itself: a closing screen's own control of that name does not count.
+  await pagina.waitForFunction((nome) => {
+    const el = document.activeElement;
+    return (
+      el?.getAttribute("aria-label") === nome &&
+      el.closest("[data-rota]")?.getAttribute("data-rota") === "inicio"
+    );
+  }, tile);
+  const medida = await medir(pagina);
+  await pagina.keyboard.press("Enter");
+  return medida.evaluate((m) => m.ms);
+}
 
 /** Stores the panel's account as the active list of a fresh profile, as the lists screen would, on home. */
 export async function entrarNoPainel(pagina: Page, app: string, painel: Painel, tv: boolean): Promise<void> {

@@ -2,31 +2,25 @@
 // programmes in the panel's full guide (from two hours before now to twelve after, the reader's window):
 // a held arrow down and a held arrow right, and the DOM size.
 
-import { abrirNavegador, ate, focado, novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
-import { iniciarServidor } from "../e2e/apoio/servidor";
-import { iniciarPainel } from "../e2e/painel/painel";
-import { montar, precisaMontar } from "../scripts/montagem.mjs";
+import type { Ambiente } from "../e2e/apoio/ambiente";
+import { ate, focado, novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
+import type { OpcoesPainel } from "../e2e/painel/painel";
 import { linha } from "./apoio";
-import { entrarNoPainel, p95 } from "./chromium";
+import { comPainel, entrarNoPainel, p95 } from "./chromium";
 
 const CANAIS = 5_000;
 const SEGURAR_MS = 5_000;
-/** A TV remote's key repeat. */
-const REPETICAO_MS = 33;
 
-if (precisaMontar()) montar();
-const painel = await iniciarPainel({
+const OPCOES_PAINEL: OpcoesPainel = {
   canais: CANAIS,
   categoriasAoVivo: 1,
   maioresAoVivo: [CANAIS],
   filmes: 20,
   series: 5,
   ffmpeg: false,
-});
-const servidor = await iniciarServidor();
-const navegador = await abrirNavegador();
+};
 
-async function principal() {
+async function principal({ navegador, servidor, painel }: Ambiente) {
   const pagina = await novaPagina(navegador, { largura: 1920, altura: 1080 });
   await entrarNoPainel(pagina, servidor.base, painel, true);
   await pagina.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "TV ao vivo");
@@ -49,7 +43,7 @@ async function principal() {
       await pagina.waitForTimeout(100);
     }
     const antes = await focado(pagina);
-    const medida = await segurarSeta(pagina, SEGURAR_MS, REPETICAO_MS, tecla);
+    const medida = await segurarSeta(pagina, SEGURAR_MS, tecla);
     const depois = await focado(pagina);
     linha(`guia: held ${tecla} 5 s, frame p95`, {
       ms: p95(medida.quadros),
@@ -76,10 +70,4 @@ async function principal() {
   await pagina.context().close();
 }
 
-try {
-  await principal();
-} finally {
-  await navegador.close();
-  await servidor.parar();
-  await painel.parar();
-}
+await comPainel(OPCOES_PAINEL, principal);

@@ -4,34 +4,14 @@
 // header gives the catch-up form, its past programmes coming from the list's XMLTV guide.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  abrirNavegador,
-  ate,
-  capturar,
-  entrarNaConta,
-  focado,
-  guardarNoApp,
-  novaPagina,
-  rota,
-} from "./apoio/navegador";
-import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
+import { usarAmbiente } from "./apoio/ambiente";
+import { ate, capturar, entrarNaConta, focado, guardarNoApp, novaPagina, rota } from "./apoio/navegador";
 import { MIDIA, servirArquivo } from "./painel/midia";
 import { iniciarPainel, type Painel } from "./painel/painel";
 
-let servidor: ServidorE2e;
-let navegador: Browser;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor();
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.parar();
-});
+const ambiente = usarAmbiente();
 
 const tempoDoVideo = (pagina: Page) =>
   pagina.evaluate(
@@ -42,9 +22,9 @@ const escapar = (texto: string) => texto.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** A TV page on the home screen of the list that `ativar` stores. */
 async function abrirTV(ativar: (tv: Page) => Promise<void>, tarefa: (tv: Page) => Promise<unknown>) {
-  const tv = await novaPagina(navegador, { largura: 1280, altura: 720 });
+  const tv = await novaPagina(ambiente.navegador, { largura: 1280, altura: 720 });
   try {
-    await tv.goto(`${servidor.base}/?tv=1`);
+    await tv.goto(`${ambiente.servidor.base}/?tv=1`);
     await rota(tv, "inicio").waitFor();
     await ativar(tv);
     await rota(tv, "inicio").waitFor();

@@ -122,12 +122,15 @@ export interface SetaSegurada {
   longas: number[];
 }
 
+/** A TV remote's key repeat. */
+const REPETICAO_REMOTO_MS = 33;
+
 /** Holds `tecla` for `duracao` ms (a repeat every `repeticao` ms), timing every frame, after a quiet second. */
 export function segurarSeta(
   pagina: Page,
   duracao: number,
-  repeticao: number,
   tecla = "ArrowDown",
+  repeticao = REPETICAO_REMOTO_MS,
 ): Promise<SetaSegurada> {
   return pagina.evaluate(
     ({ duracao, repeticao, tecla }) =>

@@ -130,14 +130,14 @@ describe("the poster grid", () => {
   it("keeps A–Z across categories, and starts each at its top", async () => {
     await abrir(async () => GRANDE);
     await screen.findByText("5000 títulos");
-    fireEvent.click(screen.getByRole("button", { name: "Recém-adicionados" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Recém-adicionados" }));
     expect(cartoes()[0]).toBe("Filme 05000");
     fireEvent.click(screen.getByRole("button", { name: "Drama" }));
     await assentar();
     // Drama holds the even numbers; newest first.
     expect(cartoes()[0]).toBe("Filme 05000");
     expect(screen.getByText("2500 títulos")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "A–Z" }));
+    fireEvent.click(screen.getByRole("radio", { name: "A–Z" }));
     expect(cartoes()[0]).toBe("Filme 00002");
   });
 });
@@ -167,7 +167,7 @@ describe("continue watching", () => {
     ).toEqual(["Três", "Um"]);
     expect(screen.getByText("faltam 12 min")).toBeTruthy();
     expect(screen.getByText("faltam 7 min")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "A–Z" })).toBeNull();
+    expect(screen.queryByRole("radio", { name: "A–Z" })).toBeNull();
   });
 
   it("asks before taking a title out on a long press, ignoring the press that opened the window", async () => {

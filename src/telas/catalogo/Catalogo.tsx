@@ -264,6 +264,8 @@ function Pronto(props: PropsCatalogo & { pacote: PacoteCatalogo; rotulo: string 
                           <Focavel
                             key={valor}
                             rotulo={rotulo}
+                            papel="radio"
+                            marcado={valor === ordem}
                             aoPressionar={() => setOrdem(valor)}
                             style={
                               valor === ordem
