@@ -12,13 +12,13 @@ const PROFUNDIDADE = 3;
 const POR_TRECHO = 100;
 
 /**
- * Where a long collection sat in the value, and whether it was an object (its members are then entries). A map
- * of lists (`listas`) has [key, run of the key's list] entries, a long list in several runs one after another.
+ * Where a long collection sat in the value, and whether it was an object (its members are then entries).
+ * "listas": a map of lists, its entries [key, run of the key's list], a long list in several runs one after
+ * another. (Not a boolean: a reader that knew only those finds the stored form unreadable, not something else.)
  */
 export interface LugarColecao {
   caminho: string[];
-  objeto: boolean;
-  listas?: true;
+  objeto: boolean | "listas";
 }
 
 export interface Separado {
@@ -98,7 +98,7 @@ export function separar(valor: unknown): Separado {
     const chaves = Object.keys(v);
     const mapa = mapaDeListas(v) ?? (chaves.length >= MINIMO_COLECAO ? "entradas" : undefined);
     if (mapa === "listas") {
-      lugares.push({ caminho, objeto: true, listas: true });
+      lugares.push({ caminho, objeto: "listas" });
       membros.push(trechos(v as Record<string, unknown[]>));
       return null;
     }
@@ -127,7 +127,7 @@ export function separar(valor: unknown): Separado {
 function colecao(lugar: LugarColecao, membros: unknown[]): unknown {
   if (!lugar.objeto) return membros;
   const objeto: Record<string, unknown> = Object.create(null);
-  if (lugar.listas) {
+  if (lugar.objeto === "listas") {
     for (const entrada of membros) {
       const [chave, trecho] = entrada as [string, unknown[]];
       const lista = objeto[chave] as unknown[] | undefined;
@@ -170,8 +170,7 @@ export function ehLugares(valor: unknown): valor is LugarColecao[] {
     valor.every(
       (l) =>
         ehRegistro(l) &&
-        typeof l.objeto === "boolean" &&
-        (l.listas === undefined || l.listas === true) &&
+        (typeof l.objeto === "boolean" || l.objeto === "listas") &&
         Array.isArray(l.caminho) &&
         l.caminho.every((c) => typeof c === "string"),
     )
