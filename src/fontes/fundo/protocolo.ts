@@ -7,8 +7,8 @@ import type { Lista } from "../listas";
 import type { LugarColecao } from "../partes";
 import type { FormatoAoVivo } from "../xtream";
 
-/** Members of a collection per message. */
-export const MEMBROS_POR_PARTE = 5000;
+/** Members of a collection per message: receiving one stays within a frame on a slow box. */
+export const MEMBROS_POR_PARTE = 1000;
 /**
  * Parts of one answer sent and not yet taken by the interface thread. Each waits in the receiving queue as
  * serialised bytes outside either heap: without a bound, a 300 000-entry catalogue would wait there whole.
