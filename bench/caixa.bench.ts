@@ -141,6 +141,8 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
   const memoria = vigiarMemoria(pids);
   const desde = await agoraNaPagina(pagina);
   await pagina.keyboard.press("Enter");
+  // "Entrar" keeps focus while it works: the presses measured are the arrows after it.
+  const depoisDoEntrar = await agoraNaPagina(pagina);
   let acabou = false;
   const emCasa = rota(pagina, "inicio")
     .waitFor({ timeout: 300_000 })
@@ -163,7 +165,7 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
   const longas = r.longas.filter((l) => l.inicio + l.ms >= desde && l.inicio <= destaque);
   // Up to the moment home is there: a press that comes while the screens change moves focus on home.
   const ateCasa = await casaNaPagina(pagina);
-  const teclas = r.teclas.filter((t) => t.t > desde && t.t < ateCasa);
+  const teclas = r.teclas.filter((t) => t.t > depoisDoEntrar && t.t < ateCasa);
   const atrasos = teclas.map((t) => (t.foco === undefined ? Number.POSITIVE_INFINITY : t.foco - t.t));
   linha(`adicionar M3U 300 000 ×${cpu}`, {
     vazioMB: arredondar(vazio),
