@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, novaPagina } from "./apoio/navegador";
+import { abrirNavegador, focado, novaPagina } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 
 const ENTRADAS = 150_000;
@@ -102,6 +102,7 @@ describe("adding a big M3U list", () => {
       await pagina.keyboard.press("Enter");
       await pagina.locator('[data-rota="login"]').waitFor();
       // Focus starts on the Xtream type; the M3U one is to its right.
+      await expect.poll(() => focado(pagina)).toBe("Xtream Codes");
       await pagina.keyboard.press("ArrowRight");
       await pagina.keyboard.press("Enter");
       await pagina.getByPlaceholder(/Link da lista/).fill(lista);
