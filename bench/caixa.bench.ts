@@ -78,9 +78,26 @@ function percentil(valores: number[], p: number): number {
 
 const arredondar = (n: number) => Math.round(n);
 
+/** When home took focus after the lists screen, on the page's clock: the presses before it are the add's. */
+const casaNaPagina = (pagina: Page) =>
+  pagina.evaluate(() => (globalThis as unknown as { __casa?: number }).__casa ?? Number.POSITIVE_INFINITY);
+
 async function paginaLenta(navegador: Browser, cpu: number): Promise<Page> {
   const pagina = await novaPagina(navegador, { largura: 960, altura: 540 });
   await instrumentar(pagina);
+  await pagina.addInitScript(() => {
+    const global = globalThis as unknown as { __casa?: number; __naLogin?: boolean };
+    addEventListener(
+      "focusin",
+      (e) => {
+        if (document.querySelector('[data-rota="login"]')) global.__naLogin = true;
+        else if (global.__naLogin && (e.target as Element).closest('[data-rota="inicio"]')) {
+          global.__casa ??= performance.now();
+        }
+      },
+      true,
+    );
+  });
   const cdp = await pagina.context().newCDPSession(pagina);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   return pagina;
@@ -124,6 +141,8 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
   const memoria = vigiarMemoria(pids);
   const desde = await agoraNaPagina(pagina);
   await pagina.keyboard.press("Enter");
+  // "Entrar" keeps focus while it works: the presses measured are the arrows after it.
+  const depoisDoEntrar = await agoraNaPagina(pagina);
   let acabou = false;
   const emCasa = rota(pagina, "inicio")
     .waitFor({ timeout: 300_000 })
@@ -144,8 +163,9 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
   const picoAdicao = memoria.parar();
   const r = await registro(pagina);
   const longas = r.longas.filter((l) => l.inicio + l.ms >= desde && l.inicio <= destaque);
-  // The last press may have found the form gone with the route change.
-  const teclas = r.teclas.filter((t) => t.t > desde && t.t <= casa).slice(0, -1);
+  // Up to the moment home is there: a press that comes while the screens change moves focus on home.
+  const ateCasa = await casaNaPagina(pagina);
+  const teclas = r.teclas.filter((t) => t.t > depoisDoEntrar && t.t < ateCasa);
   const atrasos = teclas.map((t) => (t.foco === undefined ? Number.POSITIVE_INFINITY : t.foco - t.t));
   linha(`adicionar M3U 300 000 ×${cpu}`, {
     vazioMB: arredondar(vazio),

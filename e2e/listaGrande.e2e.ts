@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { abrirNavegador, novaPagina } from "./apoio/navegador";
+import { abrirNavegador, focado, novaPagina } from "./apoio/navegador";
 import { iniciarServidor, type ServidorE2e } from "./apoio/servidor";
 
 const ENTRADAS = 150_000;
@@ -60,6 +60,8 @@ afterAll(async () => {
 interface Registro {
   longas: { inicio: number; ms: number }[];
   teclas: { t: number; moveu: boolean }[];
+  /** When home took focus after the lists screen. */
+  casa?: number;
 }
 
 /** Long tasks and, per key press, whether focus moved before the next press. */
@@ -68,6 +70,8 @@ async function instrumentar(pagina: Page): Promise<void> {
     const r = {
       longas: [] as { inicio: number; ms: number }[],
       teclas: [] as { t: number; moveu: boolean }[],
+      casa: undefined as number | undefined,
+      naLogin: false,
     };
     (globalThis as unknown as { __registro: typeof r }).__registro = r;
     new PerformanceObserver((l) => {
@@ -76,9 +80,12 @@ async function instrumentar(pagina: Page): Promise<void> {
     addEventListener("keydown", (e) => r.teclas.push({ t: e.timeStamp, moveu: false }), true);
     addEventListener(
       "focusin",
-      () => {
+      (e) => {
         const ultima = r.teclas.at(-1);
         if (ultima) ultima.moveu = true;
+        if (document.querySelector('[data-rota="login"]')) r.naLogin = true;
+        else if (r.naLogin && (e.target as Element).closest('[data-rota="inicio"]'))
+          r.casa ??= performance.now();
       },
       true,
     );
@@ -95,6 +102,7 @@ describe("adding a big M3U list", () => {
       await pagina.keyboard.press("Enter");
       await pagina.locator('[data-rota="login"]').waitFor();
       // Focus starts on the Xtream type; the M3U one is to its right.
+      await expect.poll(() => focado(pagina)).toBe("Xtream Codes");
       await pagina.keyboard.press("ArrowRight");
       await pagina.keyboard.press("Enter");
       await pagina.getByPlaceholder(/Link da lista/).fill(lista);
@@ -115,15 +123,15 @@ describe("adding a big M3U list", () => {
         await pagina.waitForTimeout(100);
       }
       await emCasa;
-      const naTroca = await pagina.evaluate(() => performance.now());
       await pagina.getByText("EM DESTAQUE").waitFor({ timeout: 60_000 });
       const ate = await pagina.evaluate(() => performance.now());
       const r = await pagina.evaluate(() => (globalThis as unknown as { __registro: Registro }).__registro);
       const longas = r.longas.filter((l) => l.inicio + l.ms >= desde && l.inicio <= ate && l.ms > 50);
       expect(longas).toEqual([]);
-      // While the read list is saved and entered (the last few hundred ms before home) the form is going: a
-      // press then may find nothing to move to. Every press of the download and the reading must move focus.
-      const teclas = r.teclas.filter((t) => t.t >= desde && t.t < naTroca - 400);
+      // Every press up to the moment home is there moves focus: on the form during the download, the reading,
+      // the save and the enter, and on home for one that comes while the screens change.
+      expect(r.casa).toBeDefined();
+      const teclas = r.teclas.filter((t) => t.t >= desde && t.t < (r.casa ?? 0));
       expect(teclas.length).toBeGreaterThan(3);
       expect(teclas.filter((t) => !t.moveu)).toEqual([]);
     } finally {

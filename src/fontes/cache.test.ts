@@ -188,12 +188,20 @@ describe("values in pieces, over IndexedDB", () => {
     web = criarArmazenamentoWeb(`cache-${++bancos}`);
     escritas = 0;
     falharNa = Number.POSITIVE_INFINITY;
+    // Every store call that writes counts, whichever form it takes.
+    const escrita = async () => {
+      if (++escritas === falharNa) throw new Error("disco cheio");
+      if (escritas === 2) await naSegunda?.();
+    };
     usarArmazenamento({
       ...web,
       async setItem(chave, valor) {
-        if (++escritas === falharNa) throw new Error("disco cheio");
-        if (escritas === 2) await naSegunda?.();
+        await escrita();
         await web.setItem(chave, valor);
+      },
+      async multiSet(pares) {
+        await escrita();
+        await web.multiSet(pares);
       },
     });
   });
@@ -206,7 +214,7 @@ describe("values in pieces, over IndexedDB", () => {
     Object.defineProperty(episodios, "constructor", { value: [{ titulo: "construtor" }], enumerable: true });
     return {
       guia: "http://guia",
-      canais: Array.from({ length: 3000 }, (_, i) => ({ id: `c${i}`, nome: `${marca} ${"x".repeat(200)}` })),
+      canais: Array.from({ length: 5000 }, (_, i) => ({ id: `c${i}`, nome: `${marca} ${"x".repeat(200)}` })),
       filmes: {
         categorias: [{ id: "1", nome: "Ação" }],
         itens: Array.from({ length: 1500 }, (_, i) => ({ id: i })),
@@ -229,7 +237,28 @@ describe("values in pieces, over IndexedDB", () => {
     const chaves = await pecas();
     expect(chaves.length).toBeGreaterThan(3);
     const textos = await web.multiGet(chaves);
-    expect(textos.every(([, t]) => (t?.length ?? 0) <= 500_000)).toBe(true);
+    // Small enough to stay out of V8's large-object space even at two bytes a character.
+    expect(textos.every(([, t]) => (t?.length ?? 0) <= 48_000)).toBe(true);
+  });
+
+  const variados = (n: number, tamanho: (i: number) => number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i, nome: "y".repeat(tamanho(i)) }));
+  it.each<[string, unknown[]]>([
+    [
+      "one member longer than a piece among short ones",
+      [...variados(1500, () => 10), { nome: "z".repeat(100_000) }],
+    ],
+    ["members growing ever longer", variados(1200, (i) => i * 4)],
+    ["long members after a run of tiny ones", variados(2000, (i) => (i < 1000 ? 1 : 3000))],
+    ["members JSON writes as null", [...variados(1200, () => 5), undefined, () => 1, { ok: true }]],
+  ])("stores %s in pieces within the size and reads them back in order", async (_, membros) => {
+    await gravarValor("m", { membros }, AGORA);
+    const lido = (await lerValor("m"))?.valor as { membros: unknown[] };
+    expect(lido.membros).toEqual(JSON.parse(JSON.stringify(membros)));
+    for (const [, texto] of await web.multiGet(await pecas())) {
+      const peca = JSON.parse(texto ?? "[]") as unknown[];
+      expect(peca.length === 1 || (texto?.length ?? 0) <= 48_000).toBe(true);
+    }
   });
 
   it("removes the pieces of the copy a new write replaced", async () => {

@@ -1,6 +1,6 @@
 // Downloaded contents kept on the device for the chosen interval. A value is stored as a small header and its
-// long collections in pieces, one store call each, so that neither a write nor a read holds the thread for long
-// and every store can take each piece.
+// long collections in small pieces, a few per store call, so that neither a write nor a read holds the thread
+// for long and every store can take each piece.
 import { armazenamento } from "#/plataforma/armazenamento";
 import { ehLugares, juntar, type LugarColecao, separar } from "./partes";
 import { ehRegistro } from "./registro";
@@ -113,8 +113,16 @@ interface CabecalhoPartes {
 }
 
 const chavePeca = (base: string, geracao: string, i: number) => `${base}:${geracao}:${i}`;
-// Pieces read per store call: each call's answer parses well within a frame.
-const PECAS_POR_LEITURA = 4;
+/**
+ * Characters per piece of a value: even two bytes a character, a piece stays below the size from which V8
+ * puts a string in its large-object space, which only a full collection empties. Larger pieces of a big
+ * catalogue piled up there as garbage by the hundred megabytes while it was written or read.
+ */
+const TAMANHO_PECA = 48_000;
+const ALVO_PECA = 40_000;
+// Pieces per store call, written or read: each call's texts parse well within a frame.
+const PECAS_POR_ESCRITA = 8;
+const PECAS_POR_LEITURA = 10;
 
 function cabecalhoPartes(texto: string | null): CabecalhoPartes | undefined {
   if (texto === null) return undefined;
@@ -145,28 +153,31 @@ function pecasAnteriores(base: string, texto: string | null): string[] {
   return Array.from({ length: partes }, (_, i) => chaveParte(base, i));
 }
 
-/** The JSON texts of arrays holding the members in order, each about `TAMANHO_PARTE` long at most. */
+/**
+ * The JSON texts of arrays holding the members in order, each at most `TAMANHO_PECA` long unless one member
+ * alone is longer. Each piece is one `JSON.stringify` of a run of members, sized from the members before it:
+ * a text per member joined into a piece made three times the catalogue's size in garbage.
+ */
 function* pecasDeTexto(membros: readonly unknown[]): Generator<string> {
-  let textos: string[] = [];
-  let tamanho = 0;
-  for (const membro of membros) {
-    // As JSON writes array members: what it cannot hold becomes null.
-    const texto = JSON.stringify(membro) ?? "null";
-    if (tamanho > 0 && tamanho + texto.length > TAMANHO_PARTE) {
-      yield `[${textos.join(",")}]`;
-      textos = [];
-      tamanho = 0;
+  let porPeca = 16;
+  for (let i = 0; i < membros.length; ) {
+    let n = Math.min(porPeca, membros.length - i);
+    let texto = JSON.stringify(membros.slice(i, i + n));
+    while (texto.length > TAMANHO_PECA && n > 1) {
+      n = Math.ceil(n / 2);
+      texto = JSON.stringify(membros.slice(i, i + n));
     }
-    textos.push(texto);
-    tamanho += texto.length + 1;
+    yield texto;
+    i += n;
+    // Aimed below the limit: members vary in length, and a run that overshoots is made again.
+    porPeca = Math.max(1, Math.floor((ALVO_PECA * n) / texto.length));
   }
-  if (textos.length > 0) yield `[${textos.join(",")}]`;
 }
 
 const novaGeracao = () => `g${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
 /**
- * The value in pieces, one store call each, then the header, then the copy it replaces is removed. A write
+ * The value in pieces, a few per store call, then the header, then the copy it replaces is removed. A write
  * that stops before the header leaves the earlier copy whole and readable; one that a clearing overtook
  * removes its pieces and writes no header.
  */
@@ -179,13 +190,20 @@ export async function gravarValor(chave: string, valor: unknown, quando = Date.n
   const geracao = novaGeracao();
   const partes: number[] = [];
   let n = 0;
+  let lote: [string, string][] = [];
+  const escreverLote = async () => {
+    if (lote.length > 0) await armazenamento().multiSet(lote);
+    lote = [];
+  };
   for (const daColecao of membros) {
     const antes = n;
     for (const texto of pecasDeTexto(daColecao)) {
-      await armazenamento().setItem(chavePeca(base, geracao, n++), texto);
+      lote.push([chavePeca(base, geracao, n++), texto]);
+      if (lote.length >= PECAS_POR_ESCRITA) await escreverLote();
     }
     partes.push(n - antes);
   }
+  await escreverLote();
   let anteriores: string[] = [];
   try {
     anteriores = pecasAnteriores(base, await armazenamento().getItem(base));

@@ -5,40 +5,21 @@
 // keep, or the many megabytes they read stay in memory for as long as the records do.
 
 const MENOR_FATIA = 13;
-const codificador = new TextEncoder();
-const decodificador = new TextDecoder("utf-8", { ignoreBOM: true });
-const area = new Uint8Array(3 * 2048);
-const SUBSTITUTO = "\ufffd";
-
-// A view per length, made once: a fresh view for every copy added a third to the cost of encoding it.
-const VISTAS_GUARDADAS = 512;
-const vistas: Uint8Array[] = [];
-function vista(bytes: number): Uint8Array {
-  if (bytes >= VISTAS_GUARDADAS) return area.subarray(0, bytes);
-  let v = vistas[bytes];
-  if (v === undefined) {
-    v = area.subarray(0, bytes);
-    vistas[bytes] = v;
-  }
-  return v;
-}
+const ALEM_DO_LATIN1 = /[\u0100-\uffff]/;
 
 /**
- * The same characters in a string of their own. Decoding makes a compact one-byte string whenever the
- * characters allow it, where a concatenation would stay two-byte like the text it came from (one character
- * beyond Latin-1 anywhere makes a whole text two-byte): that halves what the records of a big list hold.
+ * The same characters in a string of their own, one byte a character whenever they allow it: a text holding
+ * one character beyond Latin-1 anywhere is two bytes a character throughout, and so is every slice of it.
+ * JSON's parser makes the narrow copy in V8's own heap. (A browser's `TextDecoder` made it too, but as an
+ * external string: a handle, a wrapper and a buffer outside the heap for each, which cost more than the
+ * characters of a big list's short texts.)
  */
 export function copiaTexto(texto: string): string {
   // Shorter slices are copies already.
   if (texto.length < MENOR_FATIA) return texto;
-  if (texto.length * 3 <= area.length) {
-    const { written } = codificador.encodeInto(texto, area);
-    const copia = decodificador.decode(vista(written));
-    // Only a lone surrogate can come back changed, and it comes back as U+FFFD: a one-byte copy cannot hold
-    // that, so the common case skips comparing the copy with a text of the other width.
-    if (copia.indexOf(SUBSTITUTO) < 0 || copia === texto) return copia;
-  }
-  return ` ${texto}`.slice(1);
+  // What needs two bytes a character stays two bytes: the cheaper copy does.
+  if (ALEM_DO_LATIN1.test(texto)) return ` ${texto}`.slice(1);
+  return JSON.parse(JSON.stringify(texto)) as string;
 }
 
 const MINIMA = /^/;

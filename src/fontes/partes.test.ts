@@ -16,6 +16,22 @@ describe("separar and juntar", () => {
     ["long arrays at two depths", { canais: longa("c"), filmes: { categorias: [], itens: longa("f") } }, 2],
     ["an object with many keys", Object.fromEntries(longa("k").map((r) => [r.id, r])), 1],
     ["a map whose few lists are long between them", { episodios: { s1: longa("e"), s2: [{ id: "x" }] } }, 1],
+    [
+      "a map of many short lists",
+      {
+        episodios: Object.fromEntries(
+          Array.from({ length: 300 }, (_, i) => [`s${i}`, longa(`e${i}`).slice(0, 4)]),
+        ),
+      },
+      1,
+    ],
+    [
+      "a map of lists long, short and empty",
+      {
+        episodios: { s1: longa("e"), s2: [{ id: "x" }], s3: [], s4: longa("f").slice(0, MINIMO_COLECAO - 1) },
+      },
+      1,
+    ],
     ["a long array deeper than looked for", { a: { b: { c: { d: longa("z") } } } }, 0],
   ])("takes %s apart into a mould and %i collection(s), and puts it back", (_, valor, colecoes) => {
     const { molde, lugares } = separar(valor);

@@ -8,10 +8,17 @@ export const MINIMO_COLECAO = 1000;
 /** Collections are looked for down to this depth (a reading's `filmes.itens` is at depth 2). */
 const PROFUNDIDADE = 3;
 
-/** Where a long collection sat in the value, and whether it was an object (its members are then entries). */
+/** A map of lists gives its lists in runs of at most this many members. */
+const POR_TRECHO = 100;
+
+/**
+ * Where a long collection sat in the value, and whether it was an object (its members are then entries).
+ * "listas": a map of lists, its entries [key, run of the key's list], a long list in several runs one after
+ * another. (Not a boolean: a reader that knew only those finds the stored form unreadable, not something else.)
+ */
 export interface LugarColecao {
   caminho: string[];
-  objeto: boolean;
+  objeto: boolean | "listas";
 }
 
 export interface Separado {
@@ -30,17 +37,39 @@ function ehObjetoSimples(valor: unknown): valor is Record<string, unknown> {
 }
 
 /**
- * A map from keys to short lists that are long between them, such as series to their episodes: its entries are
- * the collection. An object holding a long list is not one: that list is the collection.
+ * How an object of lists is taken apart. "entradas": a map from keys to short lists that are long between
+ * them, such as series to their episodes: its entries are the collection. "listas": such a map where some lists
+ * are long too: each list in runs, or its short lists, many between them, stayed in the mould (for a big
+ * list's episodes, one text of tens of megabytes). Otherwise nothing: an object holding a long list, such as
+ * a catalogue's items beside its categories, gives that list as the collection.
  */
-function ehMapaDeListas(objeto: Record<string, unknown>): boolean {
-  let total = 0;
+function mapaDeListas(objeto: Record<string, unknown>): "entradas" | "listas" | undefined {
+  let curtas = 0;
+  let longas = 0;
+  let soListas = true;
   for (const valor of Object.values(objeto)) {
-    if (!Array.isArray(valor)) continue;
-    if (valor.length >= MINIMO_COLECAO) return false;
-    total += valor.length;
+    if (!Array.isArray(valor)) {
+      soListas = false;
+      continue;
+    }
+    if (valor.length >= MINIMO_COLECAO) longas++;
+    else curtas += valor.length;
   }
-  return total >= MINIMO_COLECAO;
+  if (curtas < MINIMO_COLECAO) return undefined;
+  if (longas === 0) return "entradas";
+  return soListas ? "listas" : undefined;
+}
+
+/** The [key, run] entries of a map of lists, every key present even when its list is empty. */
+function trechos(objeto: Record<string, unknown[]>): [string, unknown[]][] {
+  const entradas: [string, unknown[]][] = [];
+  for (const [chave, lista] of Object.entries(objeto)) {
+    entradas.push([chave, lista.slice(0, POR_TRECHO)]);
+    for (let i = POR_TRECHO; i < lista.length; i += POR_TRECHO) {
+      entradas.push([chave, lista.slice(i, i + POR_TRECHO)]);
+    }
+  }
+  return entradas;
 }
 
 /** Defined, not assigned: a member named "__proto__" stays a member. */
@@ -50,7 +79,7 @@ function definir(alvo: object, chave: string, valor: unknown): void {
 
 /**
  * The value apart; a value without long collections is its own mould. A long collection is a long array, an
- * object with many keys, or a map of lists (see `ehMapaDeListas`).
+ * object with many keys, or a map of lists (see `mapaDeListas`).
  */
 export function separar(valor: unknown): Separado {
   const lugares: LugarColecao[] = [];
@@ -67,7 +96,13 @@ export function separar(valor: unknown): Separado {
     }
     if (!ehObjetoSimples(v)) return v;
     const chaves = Object.keys(v);
-    if (chaves.length >= MINIMO_COLECAO || ehMapaDeListas(v)) {
+    const mapa = mapaDeListas(v) ?? (chaves.length >= MINIMO_COLECAO ? "entradas" : undefined);
+    if (mapa === "listas") {
+      lugares.push({ caminho, objeto: "listas" });
+      membros.push(trechos(v as Record<string, unknown[]>));
+      return null;
+    }
+    if (mapa === "entradas") {
       lugares.push({ caminho, objeto: true });
       membros.push(Object.entries(v));
       return null;
@@ -92,6 +127,15 @@ export function separar(valor: unknown): Separado {
 function colecao(lugar: LugarColecao, membros: unknown[]): unknown {
   if (!lugar.objeto) return membros;
   const objeto: Record<string, unknown> = Object.create(null);
+  if (lugar.objeto === "listas") {
+    for (const entrada of membros) {
+      const [chave, trecho] = entrada as [string, unknown[]];
+      const lista = objeto[chave] as unknown[] | undefined;
+      if (lista) for (const membro of trecho) lista.push(membro);
+      else objeto[chave] = trecho;
+    }
+    return objeto;
+  }
   for (const entrada of membros) {
     const [chave, valor] = entrada as [string, unknown];
     objeto[chave] = valor;
@@ -126,7 +170,7 @@ export function ehLugares(valor: unknown): valor is LugarColecao[] {
     valor.every(
       (l) =>
         ehRegistro(l) &&
-        typeof l.objeto === "boolean" &&
+        (typeof l.objeto === "boolean" || l.objeto === "listas") &&
         Array.isArray(l.caminho) &&
         l.caminho.every((c) => typeof c === "string"),
     )

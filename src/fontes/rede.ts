@@ -146,6 +146,12 @@ export function buscarTexto(endereco: string, limiteMs = 60_000, opcoes: OpcoesB
 }
 
 /**
+ * Bytes decoded at a time. A slow reader gets the body in pieces of up to megabytes; a text that long would
+ * go to V8's large-object space, which only a full collection empties, and a big list's would pile up there.
+ */
+const FATIA_DECODIFICADA = 32 * 1024;
+
+/**
  * The body decoded as it arrives, each piece of text given to `aoTexto` in order; the whole text never exists
  * at once. UTF-8 until the first piece that is not, Windows-1252 from there on.
  */
@@ -170,7 +176,9 @@ export function buscarEmPedacos(
           if (done) break;
           bytes += value.length;
           aoReceber?.(bytes);
-          aoTexto(decodificador.decodificar(value));
+          for (let i = 0; i < value.length; i += FATIA_DECODIFICADA) {
+            aoTexto(decodificador.decodificar(value.subarray(i, i + FATIA_DECODIFICADA)));
+          }
         }
       }
       aoTexto(decodificador.terminar());

@@ -13,6 +13,7 @@ import {
   type ClasseErro,
   MEMBROS_POR_PARTE,
   type Operacao,
+  PARTES_EM_VOO,
   type PedidoConteudo,
   type RespostaConteudo,
 } from "./protocolo";
@@ -69,6 +70,8 @@ export function criarAtendente(
   const cache = criarCache({ intervalo: (tipo) => ajustes.intervalos[tipo], agora });
   const perguntas = new Map<number, (programas: readonly Programa[]) => void>();
   let ultimaPergunta = 0;
+  // Per call being sent: its parts the interface thread has not taken yet, and the send waiting for room.
+  const emVoo = new Map<number, { partes: number; vaga?: () => void }>();
   const fontes = new Map<number, { fonte: FonteDados; controle: AbortController }>();
 
   function programasXmltv(link: string, chave: string): Promise<readonly Programa[]> {
@@ -120,12 +123,33 @@ export function criarAtendente(
     }
     const { molde, lugares, membros } = separar(valor);
     responder({ tipo: "inicio", id, molde, lugares });
-    membros.forEach((daColecao, colecao) => {
-      for (let i = 0; i < daColecao.length; i += MEMBROS_POR_PARTE) {
-        responder({ tipo: "parte", id, colecao, membros: daColecao.slice(i, i + MEMBROS_POR_PARTE) });
+    const voo: { partes: number; vaga?: () => void } = { partes: 0 };
+    emVoo.set(id, voo);
+    try {
+      for (const [colecao, daColecao] of membros.entries()) {
+        for (let i = 0; i < daColecao.length; i += MEMBROS_POR_PARTE) {
+          while (voo.partes >= PARTES_EM_VOO) {
+            await new Promise<void>((vaga) => {
+              voo.vaga = vaga;
+            });
+          }
+          voo.partes++;
+          responder({ tipo: "parte", id, colecao, membros: daColecao.slice(i, i + MEMBROS_POR_PARTE) });
+        }
       }
-    });
+    } finally {
+      emVoo.delete(id);
+    }
     responder({ tipo: "fim", id, formato: fonte instanceof Xtream ? fonte.formatoAoVivo() : undefined });
+  }
+
+  function recebida(id: number): void {
+    const voo = emVoo.get(id);
+    if (!voo) return;
+    voo.partes--;
+    const { vaga } = voo;
+    voo.vaga = undefined;
+    vaga?.();
   }
 
   return {
@@ -145,7 +169,10 @@ export function criarAtendente(
           const resolver = perguntas.get(pedido.id);
           perguntas.delete(pedido.id);
           resolver?.(pedido.programas);
+          return;
         }
+        case "recebida":
+          recebida(pedido.id);
       }
     },
   };

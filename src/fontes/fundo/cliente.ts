@@ -106,6 +106,8 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
         return;
       }
     }
+    // Taken even when nobody waits any more (a cancelled call): the worker must not stall on it.
+    if (resposta.tipo === "parte") trabalhador.postMessage({ tipo: "recebida", id: resposta.id });
     const espera = esperas.get(resposta.id);
     if (!espera) return;
     switch (resposta.tipo) {

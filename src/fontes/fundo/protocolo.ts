@@ -7,8 +7,13 @@ import type { Lista } from "../listas";
 import type { LugarColecao } from "../partes";
 import type { FormatoAoVivo } from "../xtream";
 
-/** Members of a collection per message. */
-export const MEMBROS_POR_PARTE = 5000;
+/** Members of a collection per message: receiving one stays within a frame on a slow box. */
+export const MEMBROS_POR_PARTE = 1000;
+/**
+ * Parts of one answer sent and not yet taken by the interface thread. Each waits in the receiving queue as
+ * serialised bytes outside either heap: without a bound, a 300 000-entry catalogue would wait there whole.
+ */
+export const PARTES_EM_VOO = 2;
 
 /** The settings the worker's sources and cache follow, sent with every call. */
 export interface Ajustes {
@@ -32,7 +37,9 @@ export type PedidoConteudo =
   /** The source is no longer used on the interface thread: forget it and what it holds. */
   | { tipo: "soltar"; fonte: number }
   /** The answer to the worker's question `id`. */
-  | { tipo: "programas"; id: number; programas: readonly Programa[] };
+  | { tipo: "programas"; id: number; programas: readonly Programa[] }
+  /** A part of call `id`'s answer was taken: the worker may send another. */
+  | { tipo: "recebida"; id: number };
 
 /** The failure kinds that cross with their message. */
 export type ClasseErro = "fonte" | "rede" | "outro";

@@ -44,6 +44,12 @@ describe("escolherDestaques", () => {
     expect(ids(escolherDestaques({ categorias, itens }))).toEqual(["0", "1", "2", "3", "4", "5", "6", "7"]);
   });
 
+  it("finds the first category's movies after many others with a cover", () => {
+    const outros = Array.from({ length: 12 }, (_, i) => titulo(`o${i}`, "2", `http://capa/o${i}`));
+    const itens = [...outros, titulo("x", "1"), titulo("y", "1", "http://capa/y"), ...outros];
+    expect(ids(escolherDestaques({ categorias, itens }))).toEqual(["y"]);
+  });
+
   it("gives none for a catalogue without covers", () => {
     expect(escolherDestaques({ categorias, itens: [titulo("a", "1")] })).toEqual([]);
   });

@@ -8,14 +8,21 @@ export const MS_ESPERA_DESTAQUES = 800;
 
 /**
  * The first movies with a cover of the first category, in catalogue order; all movies with a cover when there
- * is no category or the first one has none.
+ * is no category or the first one has none. One pass that stops once the first category gave enough: it runs
+ * on the interface thread, over catalogues of hundreds of thousands.
  */
 export function escolherDestaques({ categorias, itens }: PacoteCatalogo): Titulo[] {
-  const comCapa = itens.filter((titulo) => Boolean(titulo.capa));
   const primeira = categorias[0]?.id;
-  const daPrimeira =
-    primeira === undefined ? comCapa : comCapa.filter((titulo) => titulo.categoriaId === primeira);
-  return (daPrimeira.length > 0 ? daPrimeira : comCapa).slice(0, MAX_DESTAQUES);
+  const daPrimeira: Titulo[] = [];
+  const comCapa: Titulo[] = [];
+  for (const titulo of itens) {
+    if (!titulo.capa) continue;
+    if (comCapa.length < MAX_DESTAQUES) comCapa.push(titulo);
+    if (primeira === undefined || titulo.categoriaId !== primeira) continue;
+    daPrimeira.push(titulo);
+    if (daPrimeira.length === MAX_DESTAQUES) break;
+  }
+  return primeira !== undefined && daPrimeira.length > 0 ? daPrimeira : comCapa;
 }
 
 /** "★ 7.5"; nothing for an unrated title. */

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import type { FonteDados, PacoteCatalogo } from "../contrato";
+import type { FabricaFontes } from "../fabrica";
+import type { ListaM3u } from "../listas";
+import { criarAtendente } from "./atender";
+import { MEMBROS_POR_PARTE, PARTES_EM_VOO, type RespostaConteudo } from "./protocolo";
+
+const PARTES = 5;
+const catalogo: PacoteCatalogo = {
+  categorias: [],
+  itens: Array.from({ length: PARTES * MEMBROS_POR_PARTE }, (_, i) => ({
+    id: String(i),
+    tipo: "filme",
+    nome: `Filme ${i}`,
+    categoriaId: "",
+  })),
+};
+// Only the operation called here: the rest of the contract is never reached.
+const fabrica: FabricaFontes = () => () => ({ filmes: async () => catalogo }) as unknown as FonteDados;
+const lista: ListaM3u = { id: "m", tipo: "m3u", nome: "M", url: "http://p.exemplo/lista.m3u" };
+const ajustes = { intervalos: { conteudo: 0, epg: 0 }, stream: "auto" as const, agora: 0 };
+const assentar = () => new Promise((pronto) => setTimeout(pronto, 5));
+
+function atender() {
+  const respostas: RespostaConteudo[] = [];
+  const atendente = criarAtendente((r) => respostas.push(r), fabrica);
+  const partes = () => respostas.filter((r) => r.tipo === "parte");
+  const chamar = (id: number) =>
+    atendente.receber({ tipo: "chamar", id, fonte: 1, lista, ajustes, operacao: { nome: "filmes" } });
+  return { atendente, respostas, partes, chamar };
+}
+
+describe("the worker's parts of a long answer", () => {
+  it("sends no more than a few ahead of what the interface thread has taken", async () => {
+    const { atendente, respostas, partes, chamar } = atender();
+    chamar(7);
+    await assentar();
+    expect(partes()).toHaveLength(PARTES_EM_VOO);
+    for (let tomadas = 1; tomadas <= PARTES - PARTES_EM_VOO; tomadas++) {
+      atendente.receber({ tipo: "recebida", id: 7 });
+      await assentar();
+      expect(partes()).toHaveLength(PARTES_EM_VOO + tomadas);
+    }
+    expect(respostas.at(-1)?.tipo).toBe("fim");
+    const membros = partes().flatMap((p) => (p.tipo === "parte" ? p.membros : []));
+    expect(membros).toEqual(catalogo.itens);
+  });
+
+  it("keeps calls apart: taking a part of one lets only that one go on", async () => {
+    const { atendente, partes, chamar } = atender();
+    chamar(1);
+    chamar(2);
+    await assentar();
+    atendente.receber({ tipo: "recebida", id: 2 });
+    atendente.receber({ tipo: "recebida", id: 99 });
+    await assentar();
+    const porChamada = (id: number) => partes().filter((p) => p.id === id).length;
+    expect([porChamada(1), porChamada(2)]).toEqual([PARTES_EM_VOO, PARTES_EM_VOO + 1]);
+  });
+});
