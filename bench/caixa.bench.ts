@@ -84,6 +84,12 @@ const casaNaPagina = (pagina: Page) =>
 
 async function paginaLenta(navegador: Browser, cpu: number): Promise<Page> {
   const pagina = await novaPagina(navegador, { largura: 960, altura: 540 });
+  await desacelerar(pagina, cpu);
+  return pagina;
+}
+
+/** Records the page's long tasks, presses and the moment home takes focus, with its CPU slowed `cpu` times. */
+async function desacelerar(pagina: Page, cpu: number): Promise<void> {
   await instrumentar(pagina);
   await pagina.addInitScript(() => {
     const global = globalThis as unknown as { __casa?: number; __naLogin?: boolean };
@@ -100,7 +106,6 @@ async function paginaLenta(navegador: Browser, cpu: number): Promise<Page> {
   });
   const cdp = await pagina.context().newCDPSession(pagina);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-  return pagina;
 }
 
 async function primeiraPintura(navegador: Browser, servidor: ServidorE2e, cpu: number): Promise<void> {
@@ -185,16 +190,22 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
   });
 
   await esperarListaGuardada(pagina, "/lista");
-  const reaberta = vigiarMemoria(pids);
-  await pagina.reload();
-  const novos = await renderizadores(navegador);
-  const vigiaNovos = vigiarMemoria(novos.filter((p) => !pids.includes(p)));
-  await rota(pagina, "inicio").waitFor({ timeout: 300_000 });
-  const casaReaberta = await agoraNaPagina(pagina);
-  await pagina.getByText("EM DESTAQUE").waitFor({ timeout: 300_000 });
-  const destaqueReaberta = await agoraNaPagina(pagina);
-  const pico = Math.max(reaberta.parar(), vigiaNovos.parar());
-  const r2 = await registro(pagina);
+  // Reopening is the app closed and started again: a fresh renderer over the same profile, not a reload
+  // in the renderer that still holds the first page's garbage.
+  const contexto = pagina.context();
+  await pagina.close();
+  for (let i = 0; i < 100 && pids.some((pid) => residenteMB(pid) > 0); i++)
+    await new Promise((r) => setTimeout(r, 50));
+  const reaberta = await contexto.newPage();
+  await desacelerar(reaberta, cpu);
+  await reaberta.goto(`${servidor.base}/?tv=1`, { waitUntil: "commit" });
+  const vigia = vigiarMemoria(await renderizadores(navegador));
+  await rota(reaberta, "inicio").waitFor({ timeout: 300_000 });
+  const casaReaberta = await agoraNaPagina(reaberta);
+  await reaberta.getByText("EM DESTAQUE").waitFor({ timeout: 300_000 });
+  const destaqueReaberta = await agoraNaPagina(reaberta);
+  const pico = vigia.parar();
+  const r2 = await registro(reaberta);
   linha(`reabrir com a lista guardada ×${cpu}`, {
     picoMB: arredondar(pico),
     acimaMB: arredondar(pico - vazio),
@@ -203,7 +214,7 @@ async function adicionarEReabrir(navegador: Browser, servidor: ServidorE2e, link
     maiorLongaMs: arredondar(Math.max(0, ...r2.longas.map((l) => l.ms))),
     meta: `acima<${META_MEMORIA_MB}`,
   });
-  await pagina.context().close();
+  await contexto.close();
 }
 
 if (precisaMontar()) montar();
