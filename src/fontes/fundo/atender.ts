@@ -67,11 +67,23 @@ export function criarAtendente(
   // The app's clock as the last call saw it, running on with this thread's.
   let desvio = 0;
   const agora = () => Date.now() + desvio;
-  const cache = criarCache({ intervalo: (tipo) => ajustes.intervalos[tipo], agora });
-  const perguntas = new Map<number, (programas: readonly Programa[]) => void>();
-  let ultimaPergunta = 0;
   // Per call being sent: its parts the interface thread has not taken yet, and the send waiting for room.
   const emVoo = new Map<number, { partes: number; vaga?: () => void }>();
+  // Calls under way, and the cache writes waiting for them to end: a big list's write and its answers, one
+  // after the other, never hold their texts and messages at once.
+  let emCurso = 0;
+  let aEscrever: (() => void)[] = [];
+  const vez = (): Promise<void> =>
+    emCurso === 0 ? Promise.resolve() : new Promise((seguir) => aEscrever.push(seguir));
+  function terminada(): void {
+    if (--emCurso > 0) return;
+    const prontas = aEscrever;
+    aEscrever = [];
+    for (const seguir of prontas) seguir();
+  }
+  const cache = criarCache({ intervalo: (tipo) => ajustes.intervalos[tipo], agora, vez });
+  const perguntas = new Map<number, (programas: readonly Programa[]) => void>();
+  let ultimaPergunta = 0;
   const fontes = new Map<number, { fonte: FonteDados; controle: AbortController }>();
 
   function programasXmltv(link: string, chave: string): Promise<readonly Programa[]> {
@@ -156,7 +168,8 @@ export function criarAtendente(
     receber(pedido) {
       switch (pedido.tipo) {
         case "chamar":
-          void chamar(pedido);
+          emCurso++;
+          void chamar(pedido).finally(terminada);
           return;
         case "cancelar":
         case "soltar": {
