@@ -69,14 +69,15 @@ export function criarAtendente(
   const agora = () => Date.now() + desvio;
   // Per call being sent: its parts the interface thread has not taken yet, and the send waiting for room.
   const emVoo = new Map<number, { partes: number; vaga?: () => void }>();
-  // Calls under way, and the cache writes waiting for them to end: a big list's write and its answers, one
-  // after the other, never hold their texts and messages at once.
-  let emCurso = 0;
+  // Cache writes waiting for the answers being sent to end: a big list's write and its answers, one after the
+  // other, never hold their texts and messages at once. (Only the sending: a call that waits on something slow,
+  // such as the guide, does not hold a write back.)
   let aEscrever: (() => void)[] = [];
   const vez = (): Promise<void> =>
-    emCurso === 0 ? Promise.resolve() : new Promise((seguir) => aEscrever.push(seguir));
-  function terminada(): void {
-    if (--emCurso > 0) return;
+    emVoo.size === 0 ? Promise.resolve() : new Promise((seguir) => aEscrever.push(seguir));
+  function enviada(id: number): void {
+    emVoo.delete(id);
+    if (emVoo.size > 0) return;
     const prontas = aEscrever;
     aEscrever = [];
     for (const seguir of prontas) seguir();
@@ -134,9 +135,9 @@ export function criarAtendente(
       return;
     }
     const { molde, lugares, membros } = separar(valor);
-    responder({ tipo: "inicio", id, molde, lugares });
     const voo: { partes: number; vaga?: () => void } = { partes: 0 };
     emVoo.set(id, voo);
+    responder({ tipo: "inicio", id, molde, lugares });
     try {
       for (const [colecao, daColecao] of membros.entries()) {
         for (let i = 0; i < daColecao.length; i += MEMBROS_POR_PARTE) {
@@ -150,7 +151,7 @@ export function criarAtendente(
         }
       }
     } finally {
-      emVoo.delete(id);
+      enviada(id);
     }
     responder({ tipo: "fim", id, formato: fonte instanceof Xtream ? fonte.formatoAoVivo() : undefined });
   }
@@ -168,8 +169,7 @@ export function criarAtendente(
     receber(pedido) {
       switch (pedido.tipo) {
         case "chamar":
-          emCurso++;
-          void chamar(pedido).finally(terminada);
+          void chamar(pedido);
           return;
         case "cancelar":
         case "soltar": {
