@@ -13,6 +13,11 @@ export interface PoliticaCache {
   intervalo(tipo: TipoCache): number;
   /** Milliseconds since the epoch. */
   agora?: () => number;
+  /**
+   * Resolves when a write may put its next pieces in the store. The content worker holds writes back while it
+   * sends an answer, so that the write's texts and the answer's messages never take memory at the same time.
+   */
+  vez?: () => Promise<void>;
 }
 
 export interface Cache {
@@ -181,7 +186,12 @@ const novaGeracao = () => `g${Date.now().toString(36)}${Math.random().toString(3
  * that stops before the header leaves the earlier copy whole and readable; one that a clearing overtook
  * removes its pieces and writes no header.
  */
-export async function gravarValor(chave: string, valor: unknown, quando = Date.now()): Promise<void> {
+export async function gravarValor(
+  chave: string,
+  valor: unknown,
+  quando = Date.now(),
+  vez: () => Promise<void> = async () => {},
+): Promise<void> {
   const base = PREFIXO + chave;
   const { molde, lugares, membros } = separar(valor);
   const moldeTexto = JSON.stringify(molde);
@@ -197,9 +207,14 @@ export async function gravarValor(chave: string, valor: unknown, quando = Date.n
   };
   for (const daColecao of membros) {
     const antes = n;
+    // Each batch's texts are made only once it is the write's turn.
+    await vez();
     for (const texto of pecasDeTexto(daColecao)) {
       lote.push([chavePeca(base, geracao, n++), texto]);
-      if (lote.length >= PECAS_POR_ESCRITA) await escreverLote();
+      if (lote.length >= PECAS_POR_ESCRITA) {
+        await escreverLote();
+        await vez();
+      }
     }
     partes.push(n - antes);
   }
@@ -277,7 +292,7 @@ export function criarCache(politica: PoliticaCache): Cache {
 
   async function gravar(chave: string, valor: unknown): Promise<void> {
     try {
-      await gravarValor(chave, valor, agora());
+      await gravarValor(chave, valor, agora(), politica.vez);
     } catch {
       // Ignored on purpose, see the contract.
     }

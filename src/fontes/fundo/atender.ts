@@ -67,11 +67,24 @@ export function criarAtendente(
   // The app's clock as the last call saw it, running on with this thread's.
   let desvio = 0;
   const agora = () => Date.now() + desvio;
-  const cache = criarCache({ intervalo: (tipo) => ajustes.intervalos[tipo], agora });
-  const perguntas = new Map<number, (programas: readonly Programa[]) => void>();
-  let ultimaPergunta = 0;
   // Per call being sent: its parts the interface thread has not taken yet, and the send waiting for room.
   const emVoo = new Map<number, { partes: number; vaga?: () => void }>();
+  // Cache writes waiting for the answers being sent to end: a big list's write and its answers, one after the
+  // other, never hold their texts and messages at once. (Only the sending: a call that waits on something slow,
+  // such as the guide, does not hold a write back.)
+  let aEscrever: (() => void)[] = [];
+  const vez = (): Promise<void> =>
+    emVoo.size === 0 ? Promise.resolve() : new Promise((seguir) => aEscrever.push(seguir));
+  function enviada(id: number): void {
+    emVoo.delete(id);
+    if (emVoo.size > 0) return;
+    const prontas = aEscrever;
+    aEscrever = [];
+    for (const seguir of prontas) seguir();
+  }
+  const cache = criarCache({ intervalo: (tipo) => ajustes.intervalos[tipo], agora, vez });
+  const perguntas = new Map<number, (programas: readonly Programa[]) => void>();
+  let ultimaPergunta = 0;
   const fontes = new Map<number, { fonte: FonteDados; controle: AbortController }>();
 
   function programasXmltv(link: string, chave: string): Promise<readonly Programa[]> {
@@ -122,9 +135,9 @@ export function criarAtendente(
       return;
     }
     const { molde, lugares, membros } = separar(valor);
-    responder({ tipo: "inicio", id, molde, lugares });
     const voo: { partes: number; vaga?: () => void } = { partes: 0 };
     emVoo.set(id, voo);
+    responder({ tipo: "inicio", id, molde, lugares });
     try {
       for (const [colecao, daColecao] of membros.entries()) {
         for (let i = 0; i < daColecao.length; i += MEMBROS_POR_PARTE) {
@@ -138,7 +151,7 @@ export function criarAtendente(
         }
       }
     } finally {
-      emVoo.delete(id);
+      enviada(id);
     }
     responder({ tipo: "fim", id, formato: fonte instanceof Xtream ? fonte.formatoAoVivo() : undefined });
   }
