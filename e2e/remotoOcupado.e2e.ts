@@ -14,14 +14,20 @@ const DICA_NOME = "Nome da lista (opcional), ex.: Casa";
 /** Holds each answer open until `soltar()`: the first bytes go at once, the rest when released. */
 function provedorLento() {
   const pendentes: ServerResponse[] = [];
+  let chegada: (() => void) | undefined;
   const servidor = createServer((pedido, resposta) => {
     resposta.writeHead(200, { "content-type": "audio/x-mpegurl" });
     // Not a list at all when asked for "/invalida": the add then ends in an error, and the form stays.
     resposta.write(pedido.url === "/invalida" ? "#EXTM3U\n# nada aqui\n" : "#EXTM3U\n");
     pendentes.push(resposta);
+    chegada?.();
   });
   return {
     servidor,
+    /** Resolves once an answer is held: the app's request has come through the relay. */
+    chegou(): Promise<void> {
+      return pendentes.length > 0 ? Promise.resolve() : new Promise((pronto) => (chegada = pronto));
+    },
     soltar() {
       for (const r of pendentes.splice(0)) {
         r.end(r.req.url === "/invalida" ? "" : '#EXTINF:-1 group-title="Notícias",Canal Um\nhttp://x/1\n');
@@ -71,6 +77,8 @@ async function entrarPeloControle(pagina: Page, link: string): Promise<void> {
   await pagina.keyboard.press("Enter");
   await pagina.getByRole("progressbar", { name: "Carregando" }).waitFor();
   expect(await focado(pagina)).toBe("Entrando");
+  // The busy button shows at once; the request may still be on its way to the provider.
+  await provedor.chegou();
 }
 
 /** Presses `tecla` and gives where focus is right after, while the provider still holds the answer. */
