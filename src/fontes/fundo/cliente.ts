@@ -1,6 +1,8 @@
 // The interface thread's side of the content worker: sources that fulfil the content-source contract by
 // messages. Each answer is assembled from its pieces; the long loads are shared by every caller of a source as
 // the direct sources share theirs, and failures arrive as the classes and texts the worker's sources gave.
+
+import { type Trabalhador as TrabalhadorDe, trabalhadorSobDemanda } from "#/plataforma/trabalhador";
 import type { Andamento } from "../andamento";
 import type { TipoBusca } from "../busca";
 import { cargaCompartilhada } from "../carga";
@@ -23,13 +25,7 @@ import { juntar, type LugarColecao } from "../partes";
 import type { FormatoAoVivo } from "../xtream";
 import type { ClasseErro, Operacao, PedidoConteudo, RespostaConteudo } from "./protocolo";
 
-/** The part of a `Worker` (or of a message port) the client uses. */
-export interface Trabalhador {
-  postMessage(pedido: PedidoConteudo): void;
-  addEventListener(tipo: "message", ouvinte: (evento: MessageEvent<RespostaConteudo>) => void): void;
-  addEventListener(tipo: "error" | "messageerror", ouvinte: (evento: Event) => void): void;
-  terminate(): void;
-}
+export type Trabalhador = TrabalhadorDe<PedidoConteudo, RespostaConteudo>;
 
 /** The content worker stopped, or answered what could not be read. */
 export class FalhaTrabalhadorConteudo extends Error {
@@ -65,16 +61,12 @@ interface Conexao {
 }
 
 function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao {
-  let atual: Trabalhador | undefined;
   let ultimo = 0;
   const esperas = new Map<number, Espera>();
   const andamentos = new Map<string, Andamento>();
 
-  function quebrar(trabalhador: Trabalhador, motivo: string): void {
-    if (atual !== trabalhador) return;
-    // A broken worker answers nothing more: fail what waits; the next call starts a new one.
-    atual = undefined;
-    trabalhador.terminate();
+  // A broken worker answers nothing more: fail what waits; the next call starts a new one.
+  function quebrar(motivo: string): void {
     const pendentes = [...esperas.values()];
     esperas.clear();
     for (const andamento of andamentos.values()) andamento.fim();
@@ -82,7 +74,7 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
     for (const espera of pendentes) espera.rejeitar(new FalhaTrabalhadorConteudo(motivo));
   }
 
-  function receber(trabalhador: Trabalhador, resposta: RespostaConteudo): void {
+  function receber(resposta: RespostaConteudo, trabalhador: Trabalhador): void {
     switch (resposta.tipo) {
       case "programas":
         void d.programasXmltv(resposta.link, resposta.chave).then(
@@ -134,18 +126,12 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
     }
   }
 
-  function trabalhador(): Trabalhador {
-    if (atual) return atual;
-    const novo = criar();
-    novo.addEventListener("message", ({ data }) => receber(novo, data));
-    novo.addEventListener("error", (evento) => {
-      const mensagem = "message" in evento && typeof evento.message === "string" ? evento.message : "";
-      quebrar(novo, mensagem || "o leitor de conteúdo parou");
-    });
-    novo.addEventListener("messageerror", () => quebrar(novo, "resposta ilegível do leitor de conteúdo"));
-    atual = novo;
-    return novo;
-  }
+  const trabalhador = trabalhadorSobDemanda({
+    criar,
+    nome: "leitor de conteúdo",
+    receber,
+    aoQuebrar: quebrar,
+  });
 
   return {
     chamar(fonte, lista, operacao, sinal) {
@@ -177,7 +163,7 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
           agora: d.agora(),
         };
         try {
-          trabalhador().postMessage({ tipo: "chamar", id, fonte, lista, ajustes, operacao });
+          trabalhador.obter().postMessage({ tipo: "chamar", id, fonte, lista, ajustes, operacao });
         } catch (erro) {
           // No worker in this browser: the executor's throw rejects the call.
           esperas.delete(id);
@@ -187,7 +173,7 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
       });
     },
     enviar(pedido) {
-      atual?.postMessage(pedido);
+      trabalhador.ativo()?.postMessage(pedido);
     },
   };
 }

@@ -1,6 +1,7 @@
 // The browser's background guide reader: one guide worker, started on the first reading, answering requests
 // by their number, each answer assembled from its pieces.
 import type { Programa } from "#/fontes/contrato";
+import { type Trabalhador as TrabalhadorDe, trabalhadorSobDemanda } from "#/plataforma/trabalhador";
 import type { GuiaLido, Passados } from "../varredura";
 import type { PedidoGuia, RespostaGuia } from "./protocolo";
 
@@ -14,13 +15,7 @@ export class FalhaLeitorDeFundo extends Error {
   override readonly name = "FalhaLeitorDeFundo";
 }
 
-/** The part of a `Worker` the client uses. */
-export interface Trabalhador {
-  postMessage(pedido: PedidoGuia): void;
-  addEventListener(tipo: "message", ouvinte: (evento: MessageEvent<RespostaGuia>) => void): void;
-  addEventListener(tipo: "error" | "messageerror", ouvinte: (evento: Event) => void): void;
-  terminate(): void;
-}
+export type Trabalhador = TrabalhadorDe<PedidoGuia, RespostaGuia>;
 
 function criarTrabalhador(): Trabalhador {
   // Written out in full here: this is the form Vite recognises and bundles.
@@ -34,15 +29,11 @@ interface Espera {
 }
 
 export function criarLeitorDeFundo(criar: () => Trabalhador = criarTrabalhador): LeitorDeFundo {
-  let atual: Trabalhador | undefined;
   let ultimo = 0;
   const esperas = new Map<number, Espera>();
 
-  function quebrar(trabalhador: Trabalhador, motivo: string): void {
-    if (atual !== trabalhador) return;
-    // A broken worker answers nothing more: fail what waits, and let the next reading start a new one.
-    atual = undefined;
-    trabalhador.terminate();
+  // A broken worker answers nothing more: fail what waits, and let the next reading start a new one.
+  function quebrar(motivo: string): void {
     const pendentes = [...esperas.values()];
     esperas.clear();
     for (const espera of pendentes) espera.rejeitar(new FalhaLeitorDeFundo(motivo));
@@ -65,18 +56,7 @@ export function criarLeitorDeFundo(criar: () => Trabalhador = criarTrabalhador):
     else espera.rejeitar(new FalhaLeitorDeFundo(resposta.erro));
   }
 
-  function trabalhador(): Trabalhador {
-    if (atual) return atual;
-    const novo = criar();
-    novo.addEventListener("message", ({ data }) => receber(data));
-    novo.addEventListener("error", (evento) => {
-      const mensagem = "message" in evento && typeof evento.message === "string" ? evento.message : "";
-      quebrar(novo, mensagem || "o leitor de guia parou");
-    });
-    novo.addEventListener("messageerror", () => quebrar(novo, "resposta ilegível do leitor de guia"));
-    atual = novo;
-    return novo;
-  }
+  const trabalhador = trabalhadorSobDemanda({ criar, nome: "leitor de guia", receber, aoQuebrar: quebrar });
 
   return {
     ler(link, agora, passados) {
@@ -89,9 +69,11 @@ export function criarLeitorDeFundo(criar: () => Trabalhador = criarTrabalhador):
           rejeitar,
         });
         try {
-          trabalhador().postMessage(
-            passados && passados.length > 0 ? { id, link, agora, passados } : { id, link, agora },
-          );
+          trabalhador
+            .obter()
+            .postMessage(
+              passados && passados.length > 0 ? { id, link, agora, passados } : { id, link, agora },
+            );
         } catch (erro) {
           // No worker in this browser: the executor's throw rejects the call.
           esperas.delete(id);

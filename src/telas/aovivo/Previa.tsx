@@ -7,6 +7,7 @@ import { SEM_SELO_LIVE, Video } from "#/plataforma/video";
 import { AvisoPinca } from "#/telas/player/AvisoPinca";
 import { BarraInfo } from "#/telas/player/BarraInfo";
 import { BotaoSair } from "#/telas/player/BotaoSair";
+import { PALCO } from "#/telas/player/palco";
 import type { Pinca } from "#/telas/player/usePinca";
 import { Ocupado } from "#/ui/Ocupado";
 import { cores, fonte } from "#/ui/tema";
@@ -39,15 +40,7 @@ const E = {
     zIndex: 90,
     touchAction: "none",
   },
-  centro: {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    pointerEvents: "none",
-    zIndex: 3,
-  },
+  centro: PALCO.centro,
   falha: {
     maxWidth: "80%",
     padding: "8px 14px",

@@ -24,21 +24,13 @@ import {
   MEIA_HORA_MS,
   meiaHora,
   naJanela,
+  type PropsProgramacao,
   posicao,
   primeiraLinha,
   selecionado,
 } from "./grade";
 
-export interface PropsGradeTV {
-  canais: readonly Canal[];
-  obter: (canal: Canal) => readonly Programa[] | undefined;
-  versao: number;
-  /** The current minute; rows and the now line follow it. */
-  agora: number;
-  aoMudarVisiveis: (de: number, ate: number) => void;
-  aoSelecionar: (canal: Canal, programa: Programa | undefined) => void;
-  aoAbrir: (linha: number, programa: Programa | undefined) => void;
-  vazio: string;
+export interface PropsGradeTV extends PropsProgramacao {
   /** The grid's focus target, so that the screen can send the focus into it. */
   chaveAlvo: string;
 }

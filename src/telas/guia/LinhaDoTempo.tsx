@@ -9,7 +9,7 @@ import { janelaDe } from "#/ui/geometriaLista";
 import { claro, cores, fonte, vidro } from "#/ui/tema";
 import { Bloco } from "./Bloco";
 import { CelulaCanal } from "./CelulaCanal";
-import { ALTURA_BLOCO, CABECALHO, LINHA, MEIA_HORA_MS, meiaHora } from "./grade";
+import { ALTURA_BLOCO, CABECALHO, LINHA, MEIA_HORA_MS, meiaHora, type PropsProgramacao } from "./grade";
 
 const HORA_MS = 3_600_000;
 /** The fixed column and header hide the programmes that scroll under them: no see-through glass there. */
@@ -17,18 +17,7 @@ const fundoFixo = () => (vidro ? "#12141C" : claro.papel);
 const MINUTOS = 720;
 const MINUTO = 60_000;
 
-export interface PropsLinhaDoTempo {
-  canais: readonly Canal[];
-  obter: (canal: Canal) => readonly Programa[] | undefined;
-  versao: number;
-  agora: number;
-  aoMudarVisiveis: (de: number, ate: number) => void;
-  aoSelecionar: (canal: Canal, programa: Programa | undefined) => void;
-  aoAbrir: (linha: number, programa: Programa | undefined) => void;
-  vazio: string;
-}
-
-export function LinhaDoTempo(props: PropsLinhaDoTempo) {
+export function LinhaDoTempo(props: PropsProgramacao) {
   return (
     <ComAltura>{(altura, largura) => <Conteudo {...props} altura={altura} largura={largura} />}</ComAltura>
   );
@@ -47,7 +36,7 @@ export function programasDaHora(
   return programas.filter((p) => p.fim > de && p.inicio < ate);
 }
 
-function Conteudo(props: PropsLinhaDoTempo & { altura: number; largura: number }) {
+function Conteudo(props: PropsProgramacao & { altura: number; largura: number }) {
   const { canais, altura, largura, agora } = props;
   const coluna = largura >= 720 ? 170 : 104;
   const minutos = largura >= 720 ? 120 : 90;

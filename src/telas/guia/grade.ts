@@ -1,6 +1,6 @@
 // The TV grid's rules as pure functions: the cursor over programmes, the two-hour window that follows it,
 // the rows on screen and where each programme block sits.
-import type { Programa } from "#/fontes/contrato";
+import type { Canal, Programa } from "#/fontes/contrato";
 
 export const JANELA_MS = 7_200_000;
 export const MEIA_HORA_MS = 1_800_000;
@@ -118,4 +118,17 @@ const DIAS = ["Dom", "Seg", "Ter", "Qua", "Qui", "Sex", "Sáb"];
 export function diaCurto(t: number): string {
   const d = new Date(t);
   return `${DIAS[d.getDay()]} ${String(d.getDate()).padStart(2, "0")}`;
+}
+
+/** What the guide screen gives its programme view, the TV grid or the phone timeline. */
+export interface PropsProgramacao {
+  canais: readonly Canal[];
+  obter: (canal: Canal) => readonly Programa[] | undefined;
+  versao: number;
+  /** The current minute; rows and the now line follow it. */
+  agora: number;
+  aoMudarVisiveis: (de: number, ate: number) => void;
+  aoSelecionar: (canal: Canal, programa: Programa | undefined) => void;
+  aoAbrir: (linha: number, programa: Programa | undefined) => void;
+  vazio: string;
 }

@@ -17,6 +17,7 @@ import { BarraInfo } from "./BarraInfo";
 import { BotaoSair } from "./BotaoSair";
 import type { MemoriaFormatos } from "./formatos";
 import { PainelFalha } from "./PainelFalha";
+import { PALCO } from "./palco";
 import { numeroNoPlayer } from "./textos";
 import { useFluxo } from "./useFluxo";
 import { usePinca } from "./usePinca";
@@ -38,17 +39,7 @@ interface Props {
 }
 
 const E = {
-  tela: { position: "absolute", inset: 0, background: "#000", overflow: "hidden", touchAction: "none" },
-  superficie: { position: "absolute", inset: 0, zIndex: 2, outline: "none" },
-  centro: {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    pointerEvents: "none",
-    zIndex: 3,
-  },
+  ...PALCO,
   reconectando: {
     position: "absolute",
     top: 16,

@@ -15,6 +15,7 @@ import { cores, ehTV, fonte } from "#/ui/tema";
 import { AvisoPinca } from "../AvisoPinca";
 import { BotaoSair } from "../BotaoSair";
 import { PainelFalha } from "../PainelFalha";
+import { PALCO } from "../palco";
 import { usePinca } from "../usePinca";
 import { useTelaDeitada } from "../useTelaDeitada";
 import { BarraVod } from "./BarraVod";
@@ -63,17 +64,7 @@ const TECLAS_VOD = new Set<Tecla>([
 ]);
 
 const E = {
-  tela: { position: "absolute", inset: 0, background: "#000", overflow: "hidden", touchAction: "none" },
-  superficie: { position: "absolute", inset: 0, zIndex: 2, outline: "none" },
-  centro: {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    pointerEvents: "none",
-    zIndex: 3,
-  },
+  ...PALCO,
   cartao: {
     position: "absolute",
     right: ehTV ? 56 : 16,
