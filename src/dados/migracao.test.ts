@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { gravarTexto, gravarValor, PREFIXO_M3U } from "#/fontes/cache";
 import { type LeituraIds, mapearIds, type TabelasIds } from "#/fontes/idsM3u";
-import { lerM3U, lerPosicional } from "#/fontes/m3u";
+import { lerM3U, lerPosicional, paraGuardar } from "#/fontes/m3u";
 import { usarArmazenamento } from "#/plataforma/armazenamento";
 import { type ArmazenamentoMemoria, criarArmazenamentoMemoria } from "#/plataforma/armazenamento/memoria";
 import { usarHttp } from "#/plataforma/http";
@@ -210,8 +210,8 @@ describe("planejarMigracao from positions", () => {
   it.each([
     ["downloaded now", () => (listaAgora = M3U_AGORA)],
     [
-      "only cached under the current key",
-      () => gravarValor(`${PREFIXO_M3U}${endereco}`, lerM3U(M3U_AGORA, endereco)),
+      "only cached under the current key, in the parts the source stores",
+      () => gravarValor(`${PREFIXO_M3U}${endereco}`, paraGuardar(lerM3U(M3U_AGORA, endereco))),
     ],
   ])(
     "guesses from the list %s: movies follow their names, a live lock locks every live category",

@@ -3,11 +3,12 @@
 // in the content cache or from the list as it is now.
 
 import { lerTexto, lerValor, PREFIXO_M3U } from "#/fontes/cache";
+import { Colecao, Gaveta } from "#/fontes/guardado";
 import { type LeituraIds, mapearIds, type TabelasIds, voltarPosicional } from "#/fontes/idsM3u";
 import { CHAVE_LISTAS, lerListas } from "#/fontes/listas";
 import { lerPosicional } from "#/fontes/m3u";
 import { buscarTexto } from "#/fontes/rede";
-import { ehRegistro } from "#/fontes/registro";
+import { ehRegistro, type Registro } from "#/fontes/registro";
 import { armazenamento } from "#/plataforma/armazenamento";
 import {
   chaveCategoria,
@@ -85,12 +86,26 @@ function ehLeitura(valor: unknown): valor is LeituraIds {
   );
 }
 
+/** The current reading keeps its long parts in the store until asked for; translating needs them all. */
+async function inteira(leitura: Registro): Promise<void> {
+  const { filmes, series } = leitura;
+  for (const [dono, campo] of [
+    [leitura, "canais"],
+    [filmes, "itens"],
+    [series, "itens"],
+  ] as const) {
+    if (ehRegistro(dono) && dono[campo] instanceof Colecao) dono[campo] = await dono[campo].todos();
+  }
+  if (leitura.episodios instanceof Gaveta) leitura.episodios = await leitura.episodios.todas();
+}
+
 /** A reading kept in the content cache, whatever its age; unreadable counts as missing. */
 async function leituraGuardada(chave: string): Promise<LeituraIds | undefined> {
   try {
     // Readings from before the content cache kept values in pieces are one text.
     const guardado = await (chave.startsWith(PREFIXO_M3U) ? lerValor(chave) : lerTexto(chave));
     const valor: unknown = guardado && ("texto" in guardado ? JSON.parse(guardado.texto) : guardado.valor);
+    if (ehRegistro(valor)) await inteira(valor);
     return ehLeitura(valor) ? valor : undefined;
   } catch {
     return undefined;

@@ -14,6 +14,7 @@ import {
   lerValor,
   limparTextos,
 } from "./cache";
+import { Gaveta, GuardadoPerdido } from "./guardado";
 import { MINIMO_COLECAO } from "./partes";
 
 const AGORA = Date.UTC(2025, 0, 10, 12);
@@ -239,6 +240,68 @@ describe("values in pieces, over IndexedDB", () => {
     const textos = await web.multiGet(chaves);
     // Small enough to stay out of V8's large-object space even at two bytes a character.
     expect(textos.every(([, t]) => (t?.length ?? 0) <= 48_000)).toBe(true);
+  });
+
+  describe("a drawer", () => {
+    // Long runs for some keys (across pieces), many short ones, and names an object would inherit.
+    function mapa(marca: string): Record<string, unknown[]> {
+      const m: Record<string, unknown[]> = Object.create(null);
+      for (let i = 0; i < 3000; i++)
+        m[`s${i}`] = [{ titulo: `${marca} ${i}`, url: "u".repeat(i % 7 === 0 ? 400 : 20) }];
+      m.longa = Array.from({ length: 900 }, (_, i) => ({
+        titulo: `${marca} longa ${i}`,
+        url: "v".repeat(300),
+      }));
+      m.__proto__ = [{ titulo: "proto" }];
+      m["constructor"] = [];
+      return m;
+    }
+    const comGaveta = (marca: string) => ({ guia: "g", episodios: Gaveta.emMemoria(mapa(marca)) });
+
+    it("is stored by key: each list read back alone from its own pieces, and let go of once written", async () => {
+      const valor = comGaveta("a");
+      await gravarValor("m", valor, AGORA);
+      expect(valor.episodios.emMemoria()).toBeUndefined();
+      const lido = (await lerValor("m"))?.valor as ReturnType<typeof comGaveta>;
+      expect(lido.guia).toBe("g");
+      const lidas: string[] = [];
+      usarArmazenamento({
+        ...web,
+        multiGet: async (chaves) => {
+          lidas.push(...chaves);
+          return web.multiGet(chaves);
+        },
+      });
+      const esperado = mapa("a");
+      for (const chave of ["s0", "s2999", "longa", "__proto__", "constructor"]) {
+        lidas.length = 0;
+        expect(await lido.episodios.ler(chave)).toEqual(esperado[chave]);
+        expect(lidas.length).toBeLessThanOrEqual(chave === "longa" ? 10 : 2);
+        // The drawer written first and let go reads the same from the store.
+        expect(await valor.episodios.ler(chave)).toEqual(esperado[chave]);
+      }
+      expect(await lido.episodios.ler("nenhuma")).toEqual([]);
+      expect(await lido.episodios.ler("toString")).toEqual([]);
+      expect({ ...(await lido.episodios.todas()) }).toEqual({ ...esperado });
+      expect((await pecas()).length).toBeGreaterThan(15);
+    });
+
+    it("fails with GuardadoPerdido once a new write replaced the copy it reads", async () => {
+      await gravarValor("m", comGaveta("a"), AGORA);
+      const lido = (await lerValor("m"))?.valor as ReturnType<typeof comGaveta>;
+      await gravarValor("m", comGaveta("b"), AGORA + 1);
+      await expect(lido.episodios.ler("s1")).rejects.toBeInstanceOf(GuardadoPerdido);
+      const novo = (await lerValor("m"))?.valor as ReturnType<typeof comGaveta>;
+      expect(await novo.episodios.ler("s1")).toEqual([{ titulo: "b 1", url: "u".repeat(20) }]);
+    });
+
+    it("keeps its map when the write fails", async () => {
+      const valor = comGaveta("a");
+      falharNa = 3;
+      await cache.gravar("m", valor);
+      expect(valor.episodios.emMemoria()).toBeDefined();
+      expect(await valor.episodios.ler("s1")).toEqual([{ titulo: "a 1", url: "u".repeat(20) }]);
+    });
   });
 
   const variados = (n: number, tamanho: (i: number) => number) =>

@@ -2,6 +2,7 @@
 // long collections in small pieces, a few per store call, so that neither a write nor a read holds the thread
 // for long and every store can take each piece.
 import { armazenamento } from "#/plataforma/armazenamento";
+import { Colecao, Gaveta, GuardadoPerdido, type LeitorColecao, type LeitorGaveta } from "./guardado";
 import { ehLugares, juntar, type LugarColecao, separar } from "./partes";
 import { ehRegistro } from "./registro";
 
@@ -18,6 +19,8 @@ export interface PoliticaCache {
    * sends an answer, so that the write's texts and the answer's messages never take memory at the same time.
    */
   vez?: () => Promise<void>;
+  /** A write stored the `Colecao` and `Gaveta` parts of its value, which let go of their members. */
+  aoSoltar?: () => void;
 }
 
 export interface Cache {
@@ -37,7 +40,7 @@ export interface Cache {
 }
 
 /** The content cache key of an M3U list's reading; the version changes whenever the stored shape does. */
-export const PREFIXO_M3U = "m3u6:";
+export const PREFIXO_M3U = "m3u7:";
 
 export interface TextoGuardado {
   /** When it was written, in milliseconds since the epoch. */
@@ -107,6 +110,9 @@ export async function limparTextos(): Promise<void> {
   if (chaves.length > 0) await armazenamento().multiRemove(chaves);
 }
 
+/** A drawer's keys, each with the first and last of the drawer's pieces that hold its list. */
+type IndiceGaveta = [chave: string, primeira: number, ultima: number][];
+
 /** A value kept in pieces: its mould, where its long collections go and how many pieces each one took. */
 interface CabecalhoPartes {
   quando: number;
@@ -115,7 +121,21 @@ interface CabecalhoPartes {
   molde: unknown;
   lugares: LugarColecao[];
   partes: number[];
+  /** Per drawer place (in the order of `lugares`), its index. */
+  indices?: IndiceGaveta[];
 }
+
+const ehIndice = (valor: unknown): valor is IndiceGaveta =>
+  Array.isArray(valor) &&
+  valor.every(
+    (t) =>
+      Array.isArray(t) &&
+      typeof t[0] === "string" &&
+      Number.isSafeInteger(t[1]) &&
+      Number.isSafeInteger(t[2]) &&
+      t[1] >= 0 &&
+      t[2] >= t[1],
+  );
 
 const chavePeca = (base: string, geracao: string, i: number) => `${base}:${geracao}:${i}`;
 /**
@@ -140,6 +160,9 @@ function cabecalhoPartes(texto: string | null): CabecalhoPartes | undefined {
     return undefined;
   }
   if (partes.length !== lugares.length) return undefined;
+  const gavetas = lugares.filter((l) => l.objeto === "gaveta").length;
+  const { indices = [] } = valor;
+  if (!Array.isArray(indices) || indices.length !== gavetas || !indices.every(ehIndice)) return undefined;
   return valor as unknown as CabecalhoPartes;
 }
 
@@ -160,10 +183,11 @@ function pecasAnteriores(base: string, texto: string | null): string[] {
 
 /**
  * The JSON texts of arrays holding the members in order, each at most `TAMANHO_PECA` long unless one member
- * alone is longer. Each piece is one `JSON.stringify` of a run of members, sized from the members before it:
- * a text per member joined into a piece made three times the catalogue's size in garbage.
+ * alone is longer, with how many members each holds. Each piece is one `JSON.stringify` of a run of members,
+ * sized from the members before it: a text per member joined into a piece made three times the catalogue's
+ * size in garbage.
  */
-function* pecasDeTexto(membros: readonly unknown[]): Generator<string> {
+function* pecasDeTexto(membros: readonly unknown[]): Generator<{ texto: string; n: number }> {
   let porPeca = 16;
   for (let i = 0; i < membros.length; ) {
     let n = Math.min(porPeca, membros.length - i);
@@ -172,7 +196,7 @@ function* pecasDeTexto(membros: readonly unknown[]): Generator<string> {
       n = Math.ceil(n / 2);
       texto = JSON.stringify(membros.slice(i, i + n));
     }
-    yield texto;
+    yield { texto, n };
     i += n;
     // Aimed below the limit: members vary in length, and a run that overshoots is made again.
     porPeca = Math.max(1, Math.floor((ALVO_PECA * n) / texto.length));
@@ -184,32 +208,45 @@ const novaGeracao = () => `g${Date.now().toString(36)}${Math.random().toString(3
 /**
  * The value in pieces, a few per store call, then the header, then the copy it replaces is removed. A write
  * that stops before the header leaves the earlier copy whole and readable; one that a clearing overtook
- * removes its pieces and writes no header.
+ * removes its pieces and writes no header. True when it stored `Colecao` or `Gaveta` parts, which then read
+ * the store and let go of their members.
  */
 export async function gravarValor(
   chave: string,
   valor: unknown,
   quando = Date.now(),
   vez: () => Promise<void> = async () => {},
-): Promise<void> {
+): Promise<boolean> {
   const base = PREFIXO + chave;
   const { molde, lugares, membros } = separar(valor);
   const moldeTexto = JSON.stringify(molde);
-  if (moldeTexto === undefined) return;
+  if (moldeTexto === undefined) return false;
   const limpeza = await armazenamento().getItem(CHAVE_LIMPEZA);
   const geracao = novaGeracao();
   const partes: number[] = [];
+  const indices: IndiceGaveta[] = [];
   let n = 0;
   let lote: [string, string][] = [];
   const escreverLote = async () => {
     if (lote.length > 0) await armazenamento().multiSet(lote);
     lote = [];
   };
-  for (const daColecao of membros) {
+  for (const [c, daColecao] of membros.entries()) {
     const antes = n;
+    const indice = lugares[c]?.objeto === "gaveta" ? new Map<string, [string, number, number]>() : undefined;
+    let membro = 0;
     // Each batch's texts are made only once it is the write's turn.
     await vez();
-    for (const texto of pecasDeTexto(daColecao)) {
+    for (const { texto, n: quantos } of pecasDeTexto(daColecao)) {
+      if (indice) {
+        const peca = n - antes;
+        for (const [chave] of daColecao.slice(membro, membro + quantos) as [string, unknown][]) {
+          const faixa = indice.get(chave);
+          if (faixa) faixa[2] = peca;
+          else indice.set(chave, [chave, peca, peca]);
+        }
+      }
+      membro += quantos;
       lote.push([chavePeca(base, geracao, n++), texto]);
       if (lote.length >= PECAS_POR_ESCRITA) {
         await escreverLote();
@@ -217,6 +254,7 @@ export async function gravarValor(
       }
     }
     partes.push(n - antes);
+    if (indice) indices.push([...indice.values()]);
   }
   await escreverLote();
   let anteriores: string[] = [];
@@ -225,23 +263,22 @@ export async function gravarValor(
   } catch {
     // An unreadable earlier header leaves its pieces to the next clearing.
   }
-  const cabecalho = `{"quando":${JSON.stringify(quando)},"geracao":${JSON.stringify(geracao)},"molde":${moldeTexto},"lugares":${JSON.stringify(lugares)},"partes":${JSON.stringify(partes)}}`;
-  await armazenamento().setItem(base, cabecalho);
+  const texto = `{"quando":${JSON.stringify(quando)},"geracao":${JSON.stringify(geracao)},"molde":${moldeTexto},"lugares":${JSON.stringify(lugares)},"partes":${JSON.stringify(partes)},"indices":${JSON.stringify(indices)}}`;
+  await armazenamento().setItem(base, texto);
   // Checked after the header: a clearing that comes later removes the header itself.
   if ((await armazenamento().getItem(CHAVE_LIMPEZA)) !== limpeza) {
     const proprias = Array.from({ length: n }, (_, i) => chavePeca(base, geracao, i));
     await armazenamento().multiRemove([base, ...proprias]);
-    return;
+    return false;
   }
+  const escrito: CabecalhoPartes = { quando, geracao, molde: null, lugares, partes, indices };
+  const soltou = soltarGuardados(base, escrito, valor);
   if (anteriores.length > 0) await armazenamento().multiRemove(anteriores);
+  return soltou;
 }
 
-/** Nothing when absent, incomplete or not written by `gravarValor`; fails when the store does. */
-export async function lerValor(chave: string): Promise<{ quando: number; valor: unknown } | undefined> {
-  const base = PREFIXO + chave;
-  const cabecalho = cabecalhoPartes(await armazenamento().getItem(base));
-  if (!cabecalho) return undefined;
-  const chaves = pecasDe(base, cabecalho);
+/** The pieces under `chaves` parsed, a few per store call; undefined when one is missing or damaged. */
+async function lerPecas(chaves: readonly string[]): Promise<unknown[][] | undefined> {
   const pecas: unknown[][] = [];
   for (let i = 0; i < chaves.length; i += PECAS_POR_LEITURA) {
     for (const [, texto] of await armazenamento().multiGet(chaves.slice(i, i + PECAS_POR_LEITURA))) {
@@ -251,12 +288,127 @@ export async function lerValor(chave: string): Promise<{ quando: number; valor: 
       pecas.push(peca);
     }
   }
-  let proxima = 0;
-  const membros = cabecalho.partes.map((quantas) => {
-    const daColecao = pecas.slice(proxima, proxima + quantas).flat();
-    proxima += quantas;
-    return daColecao;
-  });
+  return pecas;
+}
+
+/** Map-of-lists members ([key, run]) put together per key, any key kept as a plain key. */
+function porChave(pecas: readonly unknown[][]): Record<string, unknown[]> {
+  const mapa: Record<string, unknown[]> = Object.create(null);
+  for (const peca of pecas) {
+    for (const [chave, trecho] of peca as [string, unknown[]][]) {
+      const lista = mapa[chave];
+      if (lista) for (const membro of trecho) lista.push(membro);
+      else mapa[chave] = [...trecho];
+    }
+  }
+  return mapa;
+}
+
+/** The store keys of the pieces of place `lugar`, in order. */
+function pecasDoLugar(base: string, cabecalho: CabecalhoPartes, lugar: number): string[] {
+  const primeira = cabecalho.partes.slice(0, lugar).reduce((soma, n) => soma + n, 0);
+  const quantas = cabecalho.partes[lugar] ?? 0;
+  return Array.from({ length: quantas }, (_, i) => chavePeca(base, cabecalho.geracao, primeira + i));
+}
+
+async function lerOuPerder(base: string, chaves: readonly string[]): Promise<unknown[][]> {
+  const pecas = await lerPecas(chaves);
+  if (!pecas) throw new GuardadoPerdido(base);
+  return pecas;
+}
+
+/** How a list stored at `lugar` reads its members back: a store call's pieces at a time. */
+function leitorColecao(base: string, cabecalho: CabecalhoPartes, lugar: number): LeitorColecao<unknown> {
+  const chaves = pecasDoLugar(base, cabecalho, lugar);
+  return {
+    async *pedacos() {
+      for (let i = 0; i < chaves.length; i += PECAS_POR_LEITURA) {
+        yield (await lerOuPerder(base, chaves.slice(i, i + PECAS_POR_LEITURA))).flat();
+      }
+    },
+  };
+}
+
+/** How a drawer stored at `lugar` reads its lists back: only the pieces that hold the key asked for. */
+function leitorGaveta(
+  base: string,
+  cabecalho: CabecalhoPartes,
+  lugar: number,
+  indice: IndiceGaveta,
+): LeitorGaveta<unknown> {
+  const chaves = pecasDoLugar(base, cabecalho, lugar);
+  const ultima = chaves.length - 1;
+  const faixas = new Map(indice.map(([chave, de, ate]) => [chave, [de, Math.min(ate, ultima)]] as const));
+  return {
+    async ler(chave) {
+      const faixa = faixas.get(chave);
+      if (!faixa) return [];
+      return porChave(await lerOuPerder(base, chaves.slice(faixa[0], faixa[1] + 1)))[chave] ?? [];
+    },
+    async todas() {
+      return porChave(await lerOuPerder(base, chaves));
+    },
+  };
+}
+
+/** A place read when asked for: its index among the places, and a drawer's index. */
+interface Adiado {
+  i: number;
+  lugar: LugarColecao;
+  indice?: IndiceGaveta;
+}
+
+function adiados(cabecalho: CabecalhoPartes): Adiado[] {
+  let g = 0;
+  const lista: Adiado[] = [];
+  for (const [i, lugar] of cabecalho.lugares.entries()) {
+    if (lugar.objeto === "colecao") lista.push({ i, lugar });
+    else if (lugar.objeto === "gaveta") lista.push({ i, lugar, indice: cabecalho.indices?.[g++] ?? [] });
+  }
+  return lista;
+}
+
+/** The stored form of a place read when asked for. */
+function guardadoDe(base: string, cabecalho: CabecalhoPartes, adiado: Adiado) {
+  return adiado.indice
+    ? Gaveta.guardada(leitorGaveta(base, cabecalho, adiado.i, adiado.indice))
+    : Colecao.guardada(leitorColecao(base, cabecalho, adiado.i));
+}
+
+/** Each `Colecao` and `Gaveta` of a value just written now reads from the store, letting go of its members. */
+function soltarGuardados(base: string, cabecalho: CabecalhoPartes, valor: unknown): boolean {
+  let soltou = false;
+  for (const { i, lugar, indice } of adiados(cabecalho)) {
+    let parte: unknown = valor;
+    for (const chave of lugar.caminho) parte = (parte as Record<string, unknown>)[chave];
+    if (parte instanceof Gaveta && indice) parte.guardar(leitorGaveta(base, cabecalho, i, indice));
+    else if (parte instanceof Colecao) parte.guardar(leitorColecao(base, cabecalho, i));
+    else continue;
+    soltou = true;
+  }
+  return soltou;
+}
+
+/**
+ * Nothing when absent, incomplete or not written by `gravarValor`; fails when the store does. `Colecao` and
+ * `Gaveta` parts are not read here: they read the store when asked for.
+ */
+export async function lerValor(chave: string): Promise<{ quando: number; valor: unknown } | undefined> {
+  const base = PREFIXO + chave;
+  const cabecalho = cabecalhoPartes(await armazenamento().getItem(base));
+  if (!cabecalho) return undefined;
+  const membros: (unknown[] | Colecao<unknown> | Gaveta<unknown>)[] = [];
+  const porLugar = new Map(adiados(cabecalho).map((a) => [a.i, a]));
+  for (const i of cabecalho.lugares.keys()) {
+    const adiado = porLugar.get(i);
+    if (adiado) {
+      membros.push(guardadoDe(base, cabecalho, adiado));
+      continue;
+    }
+    const pecas = await lerPecas(pecasDoLugar(base, cabecalho, i));
+    if (!pecas) return undefined;
+    membros.push(pecas.flat());
+  }
   return { quando: cabecalho.quando, valor: juntar(cabecalho.molde, cabecalho.lugares, membros) };
 }
 
@@ -292,7 +444,7 @@ export function criarCache(politica: PoliticaCache): Cache {
 
   async function gravar(chave: string, valor: unknown): Promise<void> {
     try {
-      await gravarValor(chave, valor, agora(), politica.vez);
+      if (await gravarValor(chave, valor, agora(), politica.vez)) politica.aoSoltar?.();
     } catch {
       // Ignored on purpose, see the contract.
     }

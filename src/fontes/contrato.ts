@@ -171,6 +171,19 @@ export interface FonteDados {
    * made once per list object (in the browser, off the interface thread). Fails as the kind's load does.
    */
   chavesBusca?(tipo: "aoVivo" | "filmes" | "series"): Promise<readonly string[]>;
+  /**
+   * What `aoVivo`, `filmes` or `series` gives, with its long list (`canais`, `itens`) in runs read as they are
+   * passed on: for a caller that keeps none of it (the content worker, whose answers the interface thread
+   * keeps), so that the list is not held whole here as well. Fails as the kind's load does.
+   */
+  emPartes?(tipo: "aoVivo" | "filmes" | "series"): Promise<PacoteEmPartes>;
+}
+
+export interface PacoteEmPartes {
+  /** The package without its long list. */
+  resto: { categorias: readonly Categoria[] };
+  campo: "canais" | "itens";
+  trechos: AsyncIterable<readonly (Canal | Titulo)[]>;
 }
 
 /** The programmes of one channel key in a list's full XMLTV guide; never fails (an empty list instead). */

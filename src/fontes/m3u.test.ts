@@ -96,12 +96,32 @@ describe("M3U: loading", () => {
 
   it("keeps the reading in the content cache under the trimmed address, for the next source object", async () => {
     respostas.set("/lista.m3u", [LISTA]);
-    const primeira = await m3u(`${base}/lista.m3u `).aoVivo();
+    const primeira = m3u(`${base}/lista.m3u `);
+    const { categorias, canais } = await primeira.aoVivo();
+    const [casa] = (await primeira.series()).itens as [Titulo];
+    const episodios = await primeira.detalheSerie(casa);
     await assentar();
-    expect(loja.mapa.has(`zelvoplayer:cache:m3u6:${base}/lista.m3u`)).toBe(true);
-    const segunda = await m3u(` ${base}/lista.m3u`).aoVivo();
-    expect(segunda).toEqual(JSON.parse(JSON.stringify(primeira)));
+    expect(loja.mapa.has(`zelvoplayer:cache:m3u7:${base}/lista.m3u`)).toBe(true);
+    const segunda = m3u(` ${base}/lista.m3u`);
+    const guardado = await segunda.aoVivo();
+    expect({ categorias: guardado.categorias, canais: guardado.canais }).toEqual(
+      JSON.parse(JSON.stringify({ categorias, canais })),
+    );
+    expect(await segunda.detalheSerie(casa)).toEqual(episodios);
+    // Once stored, the episodes are read from the store, not held twice.
+    expect((await primeira.lista()).episodios.emMemoria()).toBeUndefined();
+    expect(await primeira.detalheSerie(casa)).toEqual(episodios);
     expect(pedidos).toEqual(["/lista.m3u"]);
+  });
+
+  it("reads the list again when its stored episodes are gone", async () => {
+    respostas.set("/lista.m3u", [LISTA, LISTA]);
+    const fonte = m3u(`${base}/lista.m3u`);
+    const [casa] = (await fonte.series()).itens as [Titulo];
+    await assentar();
+    for (const chave of [...loja.mapa.keys()]) if (chave.includes(":m3u7:")) loja.mapa.delete(chave);
+    expect((await fonte.detalheSerie(casa)).episodios).toHaveLength(3);
+    expect(pedidos).toEqual(["/lista.m3u", "/lista.m3u"]);
   });
 
   it("forgets a failed download, so the next call downloads again", async () => {
@@ -128,7 +148,7 @@ describe("M3U: loading", () => {
 });
 
 describe("M3U: catalogue and details", () => {
-  it("shows movie and series names without their marks, leaving the reading's own records alone", async () => {
+  it("shows movie and series names without their marks, leaving the stored reading's alone", async () => {
     respostas.set("/lista.m3u", [LISTA]);
     const fonte = m3u(`${base}/lista.m3u`);
     const filmes = await fonte.filmes();
@@ -136,10 +156,9 @@ describe("M3U: catalogue and details", () => {
     expect(filmes.itens.map((f) => f.nome)).toEqual(["Lançamento", "Clássico"]);
     expect(series.itens.map((s) => s.nome)).toEqual(["Casa"]);
     expect(await fonte.series()).toBe(series);
+    // The stored reading keeps the marks, so identifiers made from names stay as they were.
     const leitura = await fonte.lista();
-    expect(leitura.filmes.itens.map((f) => f.nome)).toEqual(["+ Lançamento", "Clássico"]);
-    // Unmarked titles are shared with the reading, so identity still tells them apart.
-    expect(filmes.itens[1]).toBe(leitura.filmes.itens[1]);
+    expect((await leitura.filmes.itens.todos()).map((f) => f.nome)).toEqual(["+ Lançamento", "Clássico"]);
   });
 
   it("lists a series' episodes by season and number, whatever the file's order", async () => {
@@ -155,7 +174,7 @@ describe("M3U: catalogue and details", () => {
     ]);
     // The reading's own list keeps the file's order.
     const leitura = await fonte.lista();
-    expect(leitura.episodios["s:+ casa"]?.map((e) => e.numero)).toEqual([1, 2, 1]);
+    expect((await leitura.episodios.ler("s:+ casa")).map((e) => e.numero)).toEqual([1, 2, 1]);
     expect(await fonte.detalheSerie({ id: "s:nenhuma", tipo: "serie", nome: "", categoriaId: "" })).toEqual({
       temporadas: [],
       episodios: [],

@@ -1,10 +1,11 @@
 // The content source of an M3U link: one downloaded file read into live channels, movies and series.
 import { acompanhar, aoReceber, type IniciarAndamento } from "./andamento";
-import { criarChavesBusca } from "./busca";
+import { normalizar, type TipoBusca } from "./busca";
 import { type Cache, PREFIXO_M3U } from "./cache";
-import { cargaPersistente } from "./carga";
+import { cargaCompartilhada } from "./carga";
 import type {
   Canal,
+  Categoria,
   Episodio,
   FonteDados,
   InfoConta,
@@ -12,11 +13,13 @@ import type {
   InfoSerie,
   PacoteAoVivo,
   PacoteCatalogo,
+  PacoteEmPartes,
   Programa,
   ProgramasXmltv,
   Titulo,
 } from "./contrato";
 import { semProgramas } from "./contrato";
+import { Colecao, Gaveta, GuardadoPerdido } from "./guardado";
 import { type LeituraM3U, leitorM3U } from "./leituraM3u";
 import { buscarEmPedacos } from "./rede";
 import { semMarca } from "./texto";
@@ -30,21 +33,10 @@ export {
   PADRAO_EPISODIO,
 } from "./leituraM3u";
 
-// Made once per reading, so that screens comparing records by identity see no change between calls.
-const copiasExibidas = new WeakMap<PacoteCatalogo, PacoteCatalogo>();
-
-/** The catalogue with the "+ "/"- " marks off the names; unmarked titles are the reading's own records. */
-function copiaExibida(pacote: PacoteCatalogo): PacoteCatalogo {
-  let copiaPacote = copiasExibidas.get(pacote);
-  if (!copiaPacote) {
-    const itens = pacote.itens.map((item) => {
-      const nome = semMarca(item.nome);
-      return nome === item.nome ? item : { ...item, nome };
-    });
-    copiaPacote = { categorias: pacote.categorias, itens };
-    copiasExibidas.set(pacote, copiaPacote);
-  }
-  return copiaPacote;
+/** A title with the "+ "/"- " mark off its name; an unmarked one is the same record. */
+function exibido<T extends { nome: string }>(item: T): T {
+  const nome = semMarca(item.nome);
+  return nome === item.nome ? item : { ...item, nome };
 }
 
 export interface OpcoesM3U {
@@ -66,24 +58,58 @@ export function entradasDe(leitura: LeituraM3U): number {
 
 const porTemporadaENumero = (a: Episodio, b: Episodio) => a.temporada - b.temporada || a.numero - b.numero;
 
+/**
+ * A reading as the source keeps it: its long lists and its episodes in parts that the content cache stores
+ * and then reads back when asked for (the catalogue in runs, the episodes one series at a time), so that the
+ * list is not held in memory beside its stored copy.
+ */
+export interface ListaM3U {
+  categorias: Categoria[];
+  canais: Colecao<Canal>;
+  filmes: { categorias: Categoria[]; itens: Colecao<Titulo> };
+  series: { categorias: Categoria[]; itens: Colecao<Titulo> };
+  episodios: Gaveta<Episodio>;
+  guia?: string;
+}
+
+/** A reading in the form the source keeps and stores. */
+export function paraGuardar(leitura: LeituraM3U): ListaM3U {
+  const { categorias, canais, filmes, series, episodios, guia } = leitura;
+  return {
+    categorias,
+    canais: Colecao.emMemoria(canais),
+    filmes: { categorias: filmes.categorias, itens: Colecao.emMemoria(filmes.itens) },
+    series: { categorias: series.categorias, itens: Colecao.emMemoria(series.itens) },
+    episodios: Gaveta.emMemoria(episodios),
+    guia,
+  };
+}
+
 /** The source of a saved list of type "m3u"; creating it does no input or output. */
 export class M3U implements FonteDados {
   readonly tipo = "m3u";
   readonly url: string;
   /** The guide address the user typed for this list; "" when none. */
   readonly guiaManual: string;
-  /** The reading of the list, shared by every operation of this object and kept in the content cache. */
-  readonly lista: () => Promise<LeituraM3U>;
-  readonly chavesBusca = criarChavesBusca(this);
   private readonly programasXmltv: ProgramasXmltv;
+  private readonly carregar: () => () => Promise<ListaM3U>;
+  private carga: () => Promise<ListaM3U>;
+  private readonly cargaAoVivo = cargaCompartilhada(async (): Promise<PacoteAoVivo> => {
+    const { categorias, canais } = await this.lista();
+    return { categorias, canais: await this.relendo(() => canais.todos()) };
+  });
+  private readonly cargaFilmes = cargaCompartilhada(() => this.catalogo("filmes"));
+  private readonly cargaSeries = cargaCompartilhada(() => this.catalogo("series"));
+  private readonly chaves = new Map<TipoBusca, Promise<readonly string[]>>();
 
   constructor(url: string, guiaManual: string, opcoes: OpcoesM3U) {
     this.url = url;
     this.guiaManual = guiaManual;
     this.programasXmltv = opcoes.programasXmltv ?? semProgramas;
     const endereco = url.trim();
-    const { sinal } = opcoes;
-    this.lista = cargaPersistente(opcoes.cache, PREFIXO_M3U + endereco, () =>
+    const { cache, sinal } = opcoes;
+    const chave = PREFIXO_M3U + endereco;
+    const baixar = () =>
       acompanhar(opcoes.andamento, async (andamento) => {
         // Read as it arrives: a big list never exists as one text.
         const leitor = leitorM3U(endereco);
@@ -94,9 +120,45 @@ export class M3U implements FonteDados {
         andamento?.passo({ fase: "lendo" });
         const leitura = leitor.concluir();
         andamento?.passo({ fase: "lido", entradas: entradasDe(leitura) });
-        return leitura;
-      }),
-    );
+        return paraGuardar(leitura);
+      });
+    this.carregar = () =>
+      cargaCompartilhada(async () => {
+        const guardada = await cache.ler<ListaM3U>(chave, "conteudo");
+        if (guardada) return guardada;
+        const lida = await baixar();
+        // Stored before it is given: its parts then read the store, and what was read is let go.
+        await cache.gravar(chave, lida);
+        return lida;
+      });
+    this.carga = this.carregar();
+  }
+
+  /** The reading of the list, shared by every operation of this object and kept in the content cache. */
+  lista(): Promise<ListaM3U> {
+    return this.carga();
+  }
+
+  /** `ler` over the list's stored parts; when the stored copy went (cleared, or written anew by a refresh), the
+   * list is loaded again and `ler` runs once more. */
+  private async relendo<T>(ler: () => Promise<T>): Promise<T> {
+    try {
+      return await ler();
+    } catch (erro) {
+      if (!(erro instanceof GuardadoPerdido)) throw erro;
+      this.recarregar();
+      return ler();
+    }
+  }
+
+  private recarregar(): void {
+    this.carga = this.carregar();
+    this.chaves.clear();
+  }
+
+  private async catalogo(tipo: "filmes" | "series"): Promise<PacoteCatalogo> {
+    const itens = await this.relendo(async () => (await this.lista())[tipo].itens.todos());
+    return { categorias: (await this.lista())[tipo].categorias, itens: itens.map(exibido) };
   }
 
   /** An M3U list has no account data: loading it is the whole check. */
@@ -106,15 +168,54 @@ export class M3U implements FonteDados {
   }
 
   aoVivo(): Promise<PacoteAoVivo> {
-    return this.lista();
+    return this.cargaAoVivo();
   }
 
-  async filmes(): Promise<PacoteCatalogo> {
-    return copiaExibida((await this.lista()).filmes);
+  filmes(): Promise<PacoteCatalogo> {
+    return this.cargaFilmes();
   }
 
-  async series(): Promise<PacoteCatalogo> {
-    return copiaExibida((await this.lista()).series);
+  series(): Promise<PacoteCatalogo> {
+    return this.cargaSeries();
+  }
+
+  async emPartes(tipo: TipoBusca): Promise<PacoteEmPartes> {
+    const leitura = await this.lista();
+    const pacote = tipo === "aoVivo" ? undefined : leitura[tipo];
+    const colecao: Colecao<Canal | Titulo> = pacote ? pacote.itens : leitura.canais;
+    const recarregar = () => this.recarregar();
+    async function* trechos() {
+      try {
+        for await (const trecho of colecao.pedacos())
+          yield pacote ? (trecho as Titulo[]).map(exibido) : trecho;
+      } catch (erro) {
+        // Part of the answer may have gone: the caller fails, and its next call finds the list again.
+        if (erro instanceof GuardadoPerdido) recarregar();
+        throw erro;
+      }
+    }
+    return {
+      resto: { categorias: pacote ? pacote.categorias : leitura.categorias },
+      campo: pacote ? "itens" : "canais",
+      trechos: trechos(),
+    };
+  }
+
+  /** `normalizar` of each name in the order of the kind's list, read in runs: the list is not kept here. */
+  chavesBusca(tipo: TipoBusca): Promise<readonly string[]> {
+    let chaves = this.chaves.get(tipo);
+    if (!chaves) {
+      chaves = (async () => {
+        const feitas: string[] = [];
+        for await (const trecho of (await this.emPartes(tipo)).trechos) {
+          for (const { nome } of trecho) feitas.push(normalizar(nome));
+        }
+        return feitas;
+      })();
+      this.chaves.set(tipo, chaves);
+      chaves.catch(() => this.chaves.delete(tipo));
+    }
+    return chaves;
   }
 
   async detalheFilme(filme: Titulo): Promise<InfoFilme> {
@@ -122,12 +223,10 @@ export class M3U implements FonteDados {
   }
 
   async detalheSerie(serie: Titulo): Promise<InfoSerie> {
-    const { episodios } = await this.lista();
-    const daSerie = Object.hasOwn(episodios, serie.id) ? (episodios[serie.id] ?? []) : [];
+    const daSerie = await this.relendo(async () => (await this.lista()).episodios.ler(serie.id));
     const ordenados = [...daSerie].sort(porTemporadaENumero);
     return { temporadas: [...new Set(ordenados.map((e) => e.temporada))], episodios: ordenados };
   }
-
   async urlGuia(): Promise<string | undefined> {
     const manual = this.guiaManual.trim();
     return manual || (await this.lista()).guia;

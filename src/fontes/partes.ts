@@ -1,6 +1,7 @@
 // Big values taken apart into a small mould and their long collections, and put back together: the content
 // cache stores the collections in pieces and the content worker sends them in pieces, so that no single store
 // operation or message carries a whole catalogue.
+import { Colecao, Gaveta } from "./guardado";
 import { ehRegistro } from "./registro";
 
 /** A collection is long from this many members on. */
@@ -15,10 +16,12 @@ const POR_TRECHO = 100;
  * Where a long collection sat in the value, and whether it was an object (its members are then entries).
  * "listas": a map of lists, its entries [key, run of the key's list], a long list in several runs one after
  * another. (Not a boolean: a reader that knew only those finds the stored form unreadable, not something else.)
+ * "colecao" and "gaveta": a `Colecao` (its members) and a `Gaveta` (taken apart as "listas"), which the cache
+ * reads back when asked for: in pieces, and one key at a time.
  */
 export interface LugarColecao {
   caminho: string[];
-  objeto: boolean | "listas";
+  objeto: boolean | "listas" | "colecao" | "gaveta";
 }
 
 export interface Separado {
@@ -86,6 +89,15 @@ export function separar(valor: unknown): Separado {
   const membros: unknown[][] = [];
 
   function visitar(v: unknown, caminho: string[]): unknown {
+    if (v instanceof Colecao || v instanceof Gaveta) {
+      const dados = v.emMemoria();
+      // What is stored is never written again: its value came from the store.
+      if (!dados) throw new Error("Um valor guardado não é separado de novo.");
+      const gaveta = v instanceof Gaveta;
+      lugares.push({ caminho, objeto: gaveta ? "gaveta" : "colecao" });
+      membros.push(gaveta ? trechos(dados as Record<string, unknown[]>) : (dados as unknown[]));
+      return null;
+    }
     if (Array.isArray(v)) {
       if (v.length >= MINIMO_COLECAO) {
         lugares.push({ caminho, objeto: false });
@@ -126,15 +138,16 @@ export function separar(valor: unknown): Separado {
 /** A collection put back from its members; an object's has no prototype, so any key is just a key. */
 function colecao(lugar: LugarColecao, membros: unknown[]): unknown {
   if (!lugar.objeto) return membros;
+  if (lugar.objeto === "colecao") return Colecao.emMemoria(membros);
   const objeto: Record<string, unknown> = Object.create(null);
-  if (lugar.objeto === "listas") {
+  if (lugar.objeto === "listas" || lugar.objeto === "gaveta") {
     for (const entrada of membros) {
       const [chave, trecho] = entrada as [string, unknown[]];
       const lista = objeto[chave] as unknown[] | undefined;
       if (lista) for (const membro of trecho) lista.push(membro);
       else objeto[chave] = trecho;
     }
-    return objeto;
+    return lugar.objeto === "gaveta" ? Gaveta.emMemoria(objeto as Record<string, unknown[]>) : objeto;
   }
   for (const entrada of membros) {
     const [chave, valor] = entrada as [string, unknown];
@@ -143,15 +156,19 @@ function colecao(lugar: LugarColecao, membros: unknown[]): unknown {
   return objeto;
 }
 
-/** The value `separar` took apart, from its mould (which it changes) and its collections' members. */
+/**
+ * The value `separar` took apart, from its mould (which it changes) and its collections' members; a stored
+ * `Colecao` or `Gaveta` given in place of its members goes in as it is.
+ */
 export function juntar(
   molde: unknown,
   lugares: readonly LugarColecao[],
-  membros: readonly unknown[][],
+  membros: readonly (unknown[] | Colecao<unknown> | Gaveta<unknown>)[],
 ): unknown {
   let raiz = molde;
   lugares.forEach((lugar, i) => {
-    const valor = colecao(lugar, membros[i] ?? []);
+    const dados = membros[i] ?? [];
+    const valor = Array.isArray(dados) ? colecao(lugar, dados) : dados;
     if (lugar.caminho.length === 0) {
       raiz = valor;
       return;
@@ -170,7 +187,7 @@ export function ehLugares(valor: unknown): valor is LugarColecao[] {
     valor.every(
       (l) =>
         ehRegistro(l) &&
-        (typeof l.objeto === "boolean" || l.objeto === "listas") &&
+        (typeof l.objeto === "boolean" || ["listas", "colecao", "gaveta"].includes(l.objeto as string)) &&
         Array.isArray(l.caminho) &&
         l.caminho.every((c) => typeof c === "string"),
     )

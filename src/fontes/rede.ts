@@ -151,6 +151,38 @@ export function buscarTexto(endereco: string, limiteMs = 60_000, opcoes: OpcoesB
  */
 const FATIA_DECODIFICADA = 32 * 1024;
 
+/** Bytes read at a time into the one buffer of `porPedacos`. */
+const BUFFER_LEITURA = 64 * 1024;
+
+/**
+ * Each piece of the body, to be used before the next arrives. A byte stream is read into one buffer, again
+ * and again: pieces of the stream's own are up to megabytes each and, outliving young collections while they
+ * are read, pile up as garbage until a full one (a big list's whole size at once).
+ */
+async function porPedacos(fluxo: ReadableStream<Uint8Array>, aoPedaco: (pedaco: Uint8Array) => void) {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = fluxo.getReader({ mode: "byob" });
+  } catch {
+    // Not a byte stream: its own pieces.
+  }
+  if (!byob) {
+    const leitor = fluxo.getReader();
+    for (let r = await leitor.read(); !r.done; r = await leitor.read()) aoPedaco(r.value);
+    return;
+  }
+  let buffer = new ArrayBuffer(BUFFER_LEITURA);
+  for (;;) {
+    const { done, value }: ReadableStreamReadResult<Uint8Array<ArrayBuffer>> = await byob.read(
+      new Uint8Array(buffer),
+    );
+    if (done || !value) return;
+    aoPedaco(value);
+    // The read took the buffer over; it comes back as the piece's.
+    buffer = value.buffer;
+  }
+}
+
 /**
  * The body decoded as it arrives, each piece of text given to `aoTexto` in order; the whole text never exists
  * at once. UTF-8 until the first piece that is not, Windows-1252 from there on.
@@ -168,18 +200,15 @@ export function buscarEmPedacos(
     async (resposta) => {
       const fluxo = resposta.fluxo();
       const decodificador = criarDecodificadorFluxo();
+      let bytes = 0;
       if (fluxo) {
-        const leitor = fluxo.getReader();
-        let bytes = 0;
-        for (;;) {
-          const { done, value } = await leitor.read();
-          if (done) break;
-          bytes += value.length;
+        await porPedacos(fluxo, (pedaco) => {
+          bytes += pedaco.length;
           aoReceber?.(bytes);
-          for (let i = 0; i < value.length; i += FATIA_DECODIFICADA) {
-            aoTexto(decodificador.decodificar(value.subarray(i, i + FATIA_DECODIFICADA)));
+          for (let i = 0; i < pedaco.length; i += FATIA_DECODIFICADA) {
+            aoTexto(decodificador.decodificar(pedaco.subarray(i, i + FATIA_DECODIFICADA)));
           }
-        }
+        });
       }
       aoTexto(decodificador.terminar());
     },

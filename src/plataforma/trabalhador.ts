@@ -1,5 +1,6 @@
 // A worker started at first use and again after it broke: one that stopped with an error, or sent a message
-// that could not be read, answers nothing more, so it is ended and the next use starts a new one.
+// that could not be read, answers nothing more, so it is ended and the next use starts a new one. A client may
+// also end an idle one, to give back the memory it held.
 
 /** The part of a `Worker` (or of a message port) the clients use. */
 export interface Trabalhador<Pedido, Resposta> {
@@ -23,6 +24,8 @@ export interface TrabalhadorSobDemanda<Pedido, Resposta> {
   obter(): Trabalhador<Pedido, Resposta>;
   /** The running worker, if there is one. */
   ativo(): Trabalhador<Pedido, Resposta> | undefined;
+  /** Ends the running worker, which nothing waits on: the next use starts a new one. */
+  encerrar(): void;
 }
 
 export function trabalhadorSobDemanda<Pedido, Resposta>(
@@ -51,5 +54,9 @@ export function trabalhadorSobDemanda<Pedido, Resposta>(
       return novo;
     },
     ativo: () => atual,
+    encerrar() {
+      atual?.terminate();
+      atual = undefined;
+    },
   };
 }

@@ -9,6 +9,8 @@ export interface TrabalhadorDeTeste extends Trabalhador {
   readonly pedidos: PedidoConteudo[];
   /** Fires the worker's "error", as a worker that stopped does. */
   quebrar(): void;
+  /** Whether the interface side ended it. */
+  readonly encerrado: boolean;
 }
 
 export function trabalhadorEmCanal(): TrabalhadorDeTeste {
@@ -17,8 +19,12 @@ export function trabalhadorEmCanal(): TrabalhadorDeTeste {
   trabalhador.onmessage = (evento: MessageEvent<PedidoConteudo>) => atendente.receber(evento.data);
   const pedidos: PedidoConteudo[] = [];
   const aoQuebrar: ((evento: never) => void)[] = [];
+  let encerrado = false;
   return {
     pedidos,
+    get encerrado() {
+      return encerrado;
+    },
     quebrar() {
       for (const ouvinte of aoQuebrar) ouvinte(new Event("error") as never);
     },
@@ -32,6 +38,7 @@ export function trabalhadorEmCanal(): TrabalhadorDeTeste {
       pagina.start();
     },
     terminate() {
+      encerrado = true;
       pagina.close();
       trabalhador.close();
     },

@@ -2,11 +2,11 @@
 // worker's store, run the calls of the interface thread and answer in pieces.
 import { type Andamento, espacado } from "../andamento";
 import { criarCache } from "../cache";
-import type { FonteDados, Programa } from "../contrato";
+import type { FonteDados, PacoteEmPartes, Programa } from "../contrato";
 import { ErroFonte, ErroRede } from "../erros";
 import { type FabricaFontes, fontesDiretas } from "../fabrica";
 import type { Lista } from "../listas";
-import { separar } from "../partes";
+import { type LugarColecao, separar } from "../partes";
 import { Xtream } from "../xtream";
 import {
   type Ajustes,
@@ -59,6 +59,33 @@ async function executar(fonte: FonteDados, operacao: Operacao): Promise<unknown>
   }
 }
 
+/** A kind's package in runs, when the source can give it so: the worker then keeps none of it. */
+function emPartes(fonte: FonteDados, operacao: Operacao): Promise<PacoteEmPartes> | undefined {
+  if (operacao.nome !== "aoVivo" && operacao.nome !== "filmes" && operacao.nome !== "series")
+    return undefined;
+  return fonte.emPartes?.(operacao.nome);
+}
+
+/** One answer's parts: its mould, the places of its long collections and each one's members in runs. */
+interface Envio {
+  molde: unknown;
+  lugares: LugarColecao[];
+  colecoes: (Iterable<readonly unknown[]> | AsyncIterable<readonly unknown[]>)[];
+}
+
+function envioDe(valor: unknown): Envio {
+  const { molde, lugares, membros } = separar(valor);
+  return { molde, lugares, colecoes: membros.map((daColecao) => [daColecao]) };
+}
+
+function envioEmPartes({ resto, campo, trechos }: PacoteEmPartes): Envio {
+  return {
+    molde: { ...resto, [campo]: null },
+    lugares: [{ caminho: [campo], objeto: false }],
+    colecoes: [trechos],
+  };
+}
+
 export function criarAtendente(
   responder: (resposta: RespostaConteudo) => void,
   fabrica: FabricaFontes = fontesDiretas,
@@ -82,7 +109,25 @@ export function criarAtendente(
     aEscrever = [];
     for (const seguir of prontas) seguir();
   }
-  const cache = criarCache({ intervalo: (tipo) => ajustes.intervalos[tipo], agora, vez });
+  // A write that stored a list's parts let go of them, but the memory a big reading took stays with this
+  // thread until a full collection, which an idle worker may not run for long: once no call is under way, the
+  // interface thread is asked to start a fresh worker, whose sources read the stored copy when asked for.
+  // (Not when contents are never fresh: a fresh worker's sources would download the lists again.)
+  let soltou = false;
+  let emCurso = 0;
+  const cache = criarCache({
+    intervalo: (tipo) => ajustes.intervalos[tipo],
+    agora,
+    vez,
+    aoSoltar: () => {
+      soltou = true;
+    },
+  });
+  function terminou(): void {
+    if (--emCurso > 0 || !soltou) return;
+    soltou = false;
+    if (ajustes.intervalos.conteudo > 0) responder({ tipo: "reiniciar" });
+  }
   const perguntas = new Map<number, (programas: readonly Programa[]) => void>();
   let ultimaPergunta = 0;
   const fontes = new Map<number, { fonte: FonteDados; controle: AbortController }>();
@@ -117,43 +162,66 @@ export function criarAtendente(
   }
 
   async function chamar(pedido: Extract<PedidoConteudo, { tipo: "chamar" }>): Promise<void> {
+    emCurso++;
+    try {
+      await atender(pedido);
+    } finally {
+      terminou();
+    }
+  }
+
+  async function atender(pedido: Extract<PedidoConteudo, { tipo: "chamar" }>): Promise<void> {
     const { id, operacao } = pedido;
     ajustes = pedido.ajustes;
     desvio = ajustes.agora - Date.now();
-    let fonte: FonteDados | undefined;
-    let valor: unknown;
-    try {
-      fonte = fonteDe(pedido.fonte, pedido.lista);
-      valor = await executar(fonte, operacao);
-    } catch (erro) {
+    const falhar = (erro: unknown) =>
       responder({
         tipo: "erro",
         id,
         classe: classeDe(erro),
         mensagem: erro instanceof Error ? erro.message : String(erro),
       });
+    let fonte: FonteDados | undefined;
+    let envio: Envio;
+    try {
+      fonte = fonteDe(pedido.fonte, pedido.lista);
+      const pacote = emPartes(fonte, operacao);
+      envio = pacote ? envioEmPartes(await pacote) : envioDe(await executar(fonte, operacao));
+    } catch (erro) {
+      falhar(erro);
       return;
     }
-    const { molde, lugares, membros } = separar(valor);
+    try {
+      await enviar(id, envio);
+    } catch (erro) {
+      // A list read in runs can fail midway (its stored copy gone): the parts sent are dropped with the call.
+      falhar(erro);
+      return;
+    }
+    responder({ tipo: "fim", id, formato: fonte instanceof Xtream ? fonte.formatoAoVivo() : undefined });
+  }
+
+  async function enviar(id: number, { molde, lugares, colecoes }: Envio): Promise<void> {
     const voo: { partes: number; vaga?: () => void } = { partes: 0 };
     emVoo.set(id, voo);
     responder({ tipo: "inicio", id, molde, lugares });
     try {
-      for (const [colecao, daColecao] of membros.entries()) {
-        for (let i = 0; i < daColecao.length; i += MEMBROS_POR_PARTE) {
-          while (voo.partes >= PARTES_EM_VOO) {
-            await new Promise<void>((vaga) => {
-              voo.vaga = vaga;
-            });
+      for (const [colecao, trechos] of colecoes.entries()) {
+        for await (const trecho of trechos) {
+          for (let i = 0; i < trecho.length; i += MEMBROS_POR_PARTE) {
+            while (voo.partes >= PARTES_EM_VOO) {
+              await new Promise<void>((vaga) => {
+                voo.vaga = vaga;
+              });
+            }
+            voo.partes++;
+            responder({ tipo: "parte", id, colecao, membros: trecho.slice(i, i + MEMBROS_POR_PARTE) });
           }
-          voo.partes++;
-          responder({ tipo: "parte", id, colecao, membros: daColecao.slice(i, i + MEMBROS_POR_PARTE) });
         }
       }
     } finally {
       enviada(id);
     }
-    responder({ tipo: "fim", id, formato: fonte instanceof Xtream ? fonte.formatoAoVivo() : undefined });
   }
 
   function recebida(id: number): void {

@@ -12,7 +12,7 @@ import { iniciarPainel, type Painel } from "../../../e2e/painel/painel";
 import { criarAndamentos, type ResumoAndamento } from "../andamento";
 import { normalizar } from "../busca";
 import type { Cache } from "../cache";
-import type { FonteDados, Programa } from "../contrato";
+import type { FonteDados, Programa, Titulo } from "../contrato";
 import { ErroFonte, ErroRede } from "../erros";
 import { type FabricaFontes, fontesDiretas } from "../fabrica";
 import type { Lista, ListaM3u, ListaXtream } from "../listas";
@@ -43,8 +43,10 @@ let painel: Painel;
 let fechouLenta: Promise<void>;
 let pediuLenta: () => void;
 
+let baixadas = 0;
 const rotas: Record<string, (r: ServerResponse) => void> = {
   "/lista.m3u": (r) => {
+    baixadas++;
     // In two writes, so that the byte count moves before the end.
     const meio = Math.floor(lista.length / 2);
     r.write(lista.slice(0, meio));
@@ -198,7 +200,7 @@ describe.each(formas)("%s", (_, fabrica) => {
   it("serves the cache to the next source, and a refresh's clearing makes it download anew", async () => {
     const { criar } = montar(fabrica);
     expect((await criar(m3u()).filmes()).itens[0]?.nome).toBe("Ação a 0");
-    const cabecalho = `zelvoplayer:cache:m3u6:${base}/lista.m3u`;
+    const cabecalho = `zelvoplayer:cache:m3u7:${base}/lista.m3u`;
     await vi.waitFor(() => expect(loja.mapa.has(cabecalho)).toBe(true));
     lista = listaM3u("b");
     expect((await criar(m3u()).filmes()).itens[0]?.nome).toBe("Ação a 0");
@@ -267,5 +269,42 @@ describe("a content worker that breaks", () => {
     expect(andamentos.ler()).toBeUndefined();
     expect((await criar(m3u()).filmes()).itens).toHaveLength(MEMBROS_POR_PARTE + 10);
     expect(criados).toHaveLength(2);
+  });
+});
+
+describe("a content worker that read and stored a list", () => {
+  function vigiados() {
+    const criados: TrabalhadorDeTeste[] = [];
+    const fabrica = fontesDeFundo(() => {
+      const trabalhador = trabalhadorEmCanal();
+      criados.push(trabalhador);
+      return trabalhador;
+    });
+    return { criados, ...montar(fabrica) };
+  }
+
+  it("is ended once idle, and a fresh one answers from the stored copy without downloading again", async () => {
+    const { criados, criar } = vigiados();
+    const fonte = criar(m3u());
+    baixadas = 0;
+    await Promise.all([fonte.conta(), fonte.urlGuia()]);
+    await vi.waitFor(() => expect(criados[0]?.encerrado).toBe(true));
+    const filmes = await fonte.filmes();
+    expect(filmes.itens).toHaveLength(MEMBROS_POR_PARTE + 10);
+    const [serie] = (await fonte.series()).itens;
+    expect((await fonte.detalheSerie(serie as Titulo)).episodios.map((e) => e.numero)).toEqual([1, 2]);
+    expect(await fonte.chavesBusca?.("filmes")).toEqual(filmes.itens.map((t) => normalizar(t.nome)));
+    // Reading the stored copy frees nothing: that worker stays.
+    expect(criados.map((t) => t.encerrado)).toEqual([true, false]);
+    expect(baixadas).toBe(1);
+  });
+
+  it("is kept when contents are never fresh, since a fresh one would download the list again", async () => {
+    config.mudar({ atualizarConteudo: "abertura" });
+    const { criados, criar } = vigiados();
+    const fonte = criar(m3u());
+    await fonte.conta();
+    expect((await fonte.filmes()).itens).toHaveLength(MEMBROS_POR_PARTE + 10);
+    expect(criados.map((t) => t.encerrado)).toEqual([false]);
   });
 });

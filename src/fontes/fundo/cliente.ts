@@ -64,13 +64,27 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
   let ultimo = 0;
   const esperas = new Map<number, Espera>();
   const andamentos = new Map<string, Andamento>();
+  // The worker asked to be ended once nothing waits on it (see the protocol's "reiniciar").
+  let reiniciar = false;
+
+  function reiniciarSeLivre(): void {
+    if (!reiniciar || esperas.size > 0) return;
+    reiniciar = false;
+    trabalhador.encerrar();
+    // Loads of calls given up on end with it.
+    encerrarAndamentos();
+  }
+
+  function encerrarAndamentos(): void {
+    for (const andamento of andamentos.values()) andamento.fim();
+    andamentos.clear();
+  }
 
   // A broken worker answers nothing more: fail what waits; the next call starts a new one.
   function quebrar(motivo: string): void {
     const pendentes = [...esperas.values()];
     esperas.clear();
-    for (const andamento of andamentos.values()) andamento.fim();
-    andamentos.clear();
+    encerrarAndamentos();
     for (const espera of pendentes) espera.rejeitar(new FalhaTrabalhadorConteudo(motivo));
   }
 
@@ -81,6 +95,10 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
           (programas) => trabalhador.postMessage({ tipo: "programas", id: resposta.id, programas }),
           () => trabalhador.postMessage({ tipo: "programas", id: resposta.id, programas: [] }),
         );
+        return;
+      case "reiniciar":
+        reiniciar = true;
+        reiniciarSeLivre();
         return;
       case "andamento": {
         const chave = `${resposta.fonte}:${resposta.carga}`;
@@ -119,11 +137,12 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
           valor: juntar(espera.molde, espera.lugares, espera.membros),
           formato: resposta.formato,
         });
-        return;
+        break;
       case "erro":
         esperas.delete(resposta.id);
         espera.rejeitar(erroDe(resposta.classe, resposta.mensagem));
     }
+    reiniciarSeLivre();
   }
 
   const trabalhador = trabalhadorSobDemanda({
@@ -141,6 +160,7 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
         const parar = () => {
           esperas.delete(id);
           rejeitar(sinal?.reason);
+          reiniciarSeLivre();
         };
         sinal?.addEventListener("abort", parar, { once: true });
         const desligar = () => sinal?.removeEventListener("abort", parar);

@@ -54,4 +54,9 @@ export type RespostaConteudo =
   /** A report of load `carga` of source `fonte`; `passo` absent: the load ended. */
   | { tipo: "andamento"; fonte: number; carga: number; passo?: PassoAndamento }
   /** The worker asks for the full guide's programmes of one channel key (the guide reader is not here). */
-  | { tipo: "programas"; id: number; link: string; chave: string };
+  | { tipo: "programas"; id: number; link: string; chave: string }
+  /**
+   * The worker holds memory it no longer needs (a big list it read and stored): end it once no call waits on
+   * it, and start a fresh one at the next call.
+   */
+  | { tipo: "reiniciar" };

@@ -45,6 +45,8 @@ describe("criarHttpFetch", () => {
         resposta.end("olá");
       },
       "/bytes": (_p, resposta) => resposta.end(Buffer.from([0xff, 0x00, 0x80])),
+      "/grande": (_p, resposta) =>
+        resposta.end(Buffer.from(Array.from({ length: 300_000 }, (_, i) => i % 251))),
       "/partes": (_p, resposta) => {
         resposta.write("um,");
         setTimeout(() => resposta.end("dois"), 20);
@@ -92,6 +94,24 @@ describe("criarHttpFetch", () => {
       new Uint8Array([0xff, 0, 0x80]),
     );
     expect(await lerFluxo((await cliente.requisitar(`${base}/partes`)).fluxo())).toBe("um,dois");
+  });
+
+  it("reads the stream into the reader's own buffer, used again and again, every byte in order", async () => {
+    const fluxo = (await cliente.requisitar(`${base}/grande`)).fluxo();
+    const leitor = fluxo?.getReader({ mode: "byob" });
+    let buffer = new ArrayBuffer(4096);
+    let n = 0;
+    let emOrdem = true;
+    for (;;) {
+      const { done, value }: ReadableStreamReadResult<Uint8Array<ArrayBuffer>> = (await leitor?.read(
+        new Uint8Array(buffer),
+      )) ?? { done: true, value: undefined };
+      if (done || !value) break;
+      expect(value.byteLength).toBeLessThanOrEqual(4096);
+      for (const byte of value) emOrdem &&= byte === n++ % 251;
+      buffer = value.buffer;
+    }
+    expect([n, emOrdem]).toEqual([300_000, true]);
   });
 
   it("reports a refused connection and a malformed address as FalhaHttp conexao", async () => {

@@ -25,18 +25,44 @@ async function traduzindo<T>(trabalho: Promise<T>, sinal: AbortSignal | undefine
   }
 }
 
-/** The body stream with its read failures translated like those of texto() and bytes(). */
+/** Bytes read at a time for a reader that brings no buffer of its own. */
+const PEDACO_SEM_BUFFER = 64 * 1024;
+
+/**
+ * The body stream with its read failures translated like those of texto() and bytes(). A byte stream, so that
+ * a reader may bring its own buffer and have the body read straight into it.
+ */
 function fluxoTraduzido(
   corpo: ReadableStream<Uint8Array>,
   sinal: AbortSignal | undefined,
 ): ReadableStream<Uint8Array> {
-  const leitor = corpo.getReader();
-  return new ReadableStream<Uint8Array>({
+  let proprio: ReadableStreamBYOBReader | undefined;
+  try {
+    proprio = corpo.getReader({ mode: "byob" });
+  } catch {
+    // A body that is not a byte stream gives its own pieces.
+  }
+  const leitor = proprio ?? corpo.getReader();
+  return new ReadableStream({
+    type: "bytes",
     async pull(controle) {
       try {
-        const { done, value } = await leitor.read();
+        const vista = controle.byobRequest?.view;
+        if (proprio && vista) {
+          // The reader's own buffer goes to the body and comes back filled.
+          const { done, value } = await proprio.read(
+            new Uint8Array(vista.buffer, vista.byteOffset, vista.byteLength),
+          );
+          if (done) controle.close();
+          controle.byobRequest?.respondWithNewView(value ?? new Uint8Array(0));
+          return;
+        }
+        const { done, value } = await (proprio
+          ? proprio.read(new Uint8Array(PEDACO_SEM_BUFFER))
+          : (leitor as ReadableStreamDefaultReader<Uint8Array>).read());
         if (done) controle.close();
-        else controle.enqueue(value);
+        // A fetch body is never over shared memory.
+        else if (value) controle.enqueue(value as Uint8Array<ArrayBuffer>);
       } catch (erro) {
         controle.error(traduzir(erro, sinal));
       }
