@@ -10,14 +10,14 @@ describe("criarAndamentos", () => {
     const b = andamentos.iniciar();
     a.passo({ fase: "baixando", bytes: 1000 });
     b.passo({ fase: "baixando", bytes: 500 });
-    expect(andamentos.ler()).toEqual({ bytes: 1500, lendo: false, entradas: 0 });
+    expect(andamentos.ler()).toEqual({ bytes: 1500, lendo: false, guardando: false, entradas: 0 });
     a.passo({ fase: "lendo" });
     expect(andamentos.ler()?.lendo).toBe(true);
     a.passo({ fase: "lido", entradas: 42 });
-    expect(andamentos.ler()).toEqual({ bytes: 1500, lendo: false, entradas: 42 });
+    expect(andamentos.ler()).toEqual({ bytes: 1500, lendo: false, guardando: false, entradas: 42 });
     a.fim();
     a.passo({ fase: "baixando", bytes: 9 });
-    expect(andamentos.ler()).toEqual({ bytes: 500, lendo: false, entradas: 0 });
+    expect(andamentos.ler()).toEqual({ bytes: 500, lendo: false, guardando: false, entradas: 0 });
     b.fim();
     b.fim();
     expect(andamentos.ler()).toBeUndefined();
@@ -27,10 +27,17 @@ describe("criarAndamentos", () => {
 
 describe("textoAndamento", () => {
   it.each([
-    [{ bytes: 0, lendo: false, entradas: 0 }, "Conectando ao servidor…"],
-    [{ bytes: 12.34 * 1024 * 1024, lendo: false, entradas: 0 }, "Baixando a lista… 12,3 MB recebidos"],
-    [{ bytes: 5, lendo: true, entradas: 0 }, "Lendo a lista…"],
-    [{ bytes: 5, lendo: true, entradas: 300_000 }, "Lendo a lista… 300.000 itens prontos"],
+    [{ bytes: 0, lendo: false, guardando: false, entradas: 0 }, "Conectando ao servidor…"],
+    [
+      { bytes: 12.34 * 1024 * 1024, lendo: false, guardando: false, entradas: 0 },
+      "Baixando a lista… 12,3 MB recebidos",
+    ],
+    [{ bytes: 5, lendo: true, guardando: false, entradas: 0 }, "Lendo a lista…"],
+    [{ bytes: 5, lendo: true, guardando: false, entradas: 300_000 }, "Lendo a lista… 300.000 itens prontos"],
+    [
+      { bytes: 5, lendo: false, guardando: true, entradas: 300_000 },
+      "Guardando a lista no aparelho… 300.000 itens prontos",
+    ],
   ])("says %j as %s", (resumo, texto) => {
     expect(textoAndamento(resumo)).toBe(texto);
   });

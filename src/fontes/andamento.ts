@@ -3,7 +3,10 @@
 
 /** One step of one load. `bytes` counts everything this load received so far. */
 export type PassoAndamento =
-  { fase: "baixando"; bytes: number } | { fase: "lendo" } | { fase: "lido"; entradas: number };
+  | { fase: "baixando"; bytes: number }
+  | { fase: "lendo" }
+  | { fase: "lido"; entradas: number }
+  | { fase: "guardando" };
 
 /** The reports of one load; `fim` once it succeeded or failed. */
 export interface Andamento {
@@ -19,6 +22,8 @@ export interface ResumoAndamento {
   bytes: number;
   /** Some load is reading what it received. */
   lendo: boolean;
+  /** Some load is keeping what it read on the device. */
+  guardando: boolean;
   /** Entries read by the loads under way that finished reading. */
   entradas: number;
 }
@@ -33,6 +38,7 @@ export interface Andamentos {
 interface Carga {
   bytes: number;
   lendo: boolean;
+  guardando: boolean;
   entradas: number;
 }
 
@@ -45,18 +51,20 @@ export function criarAndamentos(): Andamentos {
     let bytes = 0;
     let entradas = 0;
     let lendo = false;
+    let guardando = false;
     for (const carga of cargas) {
       bytes += carga.bytes;
       entradas += carga.entradas;
       lendo ||= carga.lendo;
+      guardando ||= carga.guardando;
     }
-    resumo = cargas.size === 0 ? undefined : { bytes, lendo, entradas };
+    resumo = cargas.size === 0 ? undefined : { bytes, lendo, guardando, entradas };
     for (const ouvinte of [...ouvintes]) ouvinte();
   }
 
   return {
     iniciar() {
-      const carga: Carga = { bytes: 0, lendo: false, entradas: 0 };
+      const carga: Carga = { bytes: 0, lendo: false, guardando: false, entradas: 0 };
       cargas.add(carga);
       mudou();
       return {
@@ -64,6 +72,7 @@ export function criarAndamentos(): Andamentos {
           if (!cargas.has(carga)) return;
           if (passo.fase === "baixando") carga.bytes = passo.bytes;
           carga.lendo = passo.fase === "lendo";
+          carga.guardando = passo.fase === "guardando";
           if (passo.fase === "lido") carga.entradas = passo.entradas;
           mudou();
         },
@@ -88,11 +97,9 @@ const inteiro = new Intl.NumberFormat("pt-BR");
 
 /** The summary as the screens say it. */
 export function textoAndamento(resumo: ResumoAndamento): string {
-  if (resumo.lendo) {
-    return resumo.entradas > 0
-      ? `Lendo a lista… ${inteiro.format(resumo.entradas)} itens prontos`
-      : "Lendo a lista…";
-  }
+  const prontos = resumo.entradas > 0 ? ` ${inteiro.format(resumo.entradas)} itens prontos` : "";
+  if (resumo.lendo) return `Lendo a lista…${prontos}`;
+  if (resumo.guardando) return `Guardando a lista no aparelho…${prontos}`;
   if (resumo.bytes === 0) return "Conectando ao servidor…";
   return `Baixando a lista… ${decimal.format(resumo.bytes / MB)} MB recebidos`;
 }

@@ -120,17 +120,14 @@ export class M3U implements FonteDados {
         andamento?.passo({ fase: "lendo" });
         const leitura = leitor.concluir();
         andamento?.passo({ fase: "lido", entradas: entradasDe(leitura) });
-        return paraGuardar(leitura);
-      });
-    this.carregar = () =>
-      cargaCompartilhada(async () => {
-        const guardada = await cache.ler<ListaM3U>(chave, "conteudo");
-        if (guardada) return guardada;
-        const lida = await baixar();
+        const lida = paraGuardar(leitura);
         // Stored before it is given: its parts then read the store, and what was read is let go.
+        andamento?.passo({ fase: "guardando" });
         await cache.gravar(chave, lida);
         return lida;
       });
+    this.carregar = () =>
+      cargaCompartilhada(async () => (await cache.ler<ListaM3U>(chave, "conteudo")) ?? baixar());
     this.carga = this.carregar();
   }
 
