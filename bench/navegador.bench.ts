@@ -159,6 +159,7 @@ async function guia(navegador: Browser, servidor: ServidorE2e, link: string, nom
             for (const [canal, programas] of data.parte) mapa[canal] = programas;
             return;
           }
+          if ("nomes" in data) return;
           w.terminate();
           if ("fim" in data) pronto(Object.keys(mapa).length);
           else falhar(new Error(data.erro));

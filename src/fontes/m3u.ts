@@ -85,6 +85,12 @@ export function paraGuardar(leitura: LeituraM3U): ListaM3U {
   };
 }
 
+/** The shared load of a list, and when it has been read (a download is then still being stored). */
+interface CargaM3U {
+  lista: () => Promise<ListaM3U>;
+  lida: () => Promise<void>;
+}
+
 /** The source of a saved list of type "m3u"; creating it does no input or output. */
 export class M3U implements FonteDados {
   readonly tipo = "m3u";
@@ -92,8 +98,8 @@ export class M3U implements FonteDados {
   /** The guide address the user typed for this list; "" when none. */
   readonly guiaManual: string;
   private readonly programasXmltv: ProgramasXmltv;
-  private readonly carregar: () => () => Promise<ListaM3U>;
-  private carga: () => Promise<ListaM3U>;
+  private readonly carregar: () => CargaM3U;
+  private carga: CargaM3U;
   private readonly cargaAoVivo = cargaCompartilhada(async (): Promise<PacoteAoVivo> => {
     const { categorias, canais } = await this.lista();
     return { categorias, canais: await this.relendo(() => canais.todos()) };
@@ -109,7 +115,7 @@ export class M3U implements FonteDados {
     const endereco = url.trim();
     const { cache, sinal } = opcoes;
     const chave = PREFIXO_M3U + endereco;
-    const baixar = () =>
+    const baixar = (lida: () => void) =>
       acompanhar(opcoes.andamento, async (andamento) => {
         // Read as it arrives: a big list never exists as one text.
         const leitor = leitorM3U(endereco);
@@ -120,20 +126,29 @@ export class M3U implements FonteDados {
         andamento?.passo({ fase: "lendo" });
         const leitura = leitor.concluir();
         andamento?.passo({ fase: "lido", entradas: entradasDe(leitura) });
-        const lida = paraGuardar(leitura);
+        const guardada = paraGuardar(leitura);
+        lida();
         // Stored before it is given: its parts then read the store, and what was read is let go.
         andamento?.passo({ fase: "guardando" });
-        await cache.gravar(chave, lida);
-        return lida;
+        await cache.gravar(chave, guardada);
+        return guardada;
       });
-    this.carregar = () =>
-      cargaCompartilhada(async () => (await cache.ler<ListaM3U>(chave, "conteudo")) ?? baixar());
+    this.carregar = () => {
+      let avisar = () => {};
+      const lida = new Promise<void>((pronto) => {
+        avisar = pronto;
+      });
+      const lista = cargaCompartilhada(
+        async () => (await cache.ler<ListaM3U>(chave, "conteudo")) ?? baixar(avisar),
+      );
+      return { lista, lida: () => Promise.race([lista().then(() => {}), lida]) };
+    };
     this.carga = this.carregar();
   }
 
   /** The reading of the list, shared by every operation of this object and kept in the content cache. */
   lista(): Promise<ListaM3U> {
-    return this.carga();
+    return this.carga.lista();
   }
 
   /** `ler` over the list's stored parts; when the stored copy went (cleared, or written anew by a refresh), the
@@ -158,9 +173,9 @@ export class M3U implements FonteDados {
     return { categorias: (await this.lista())[tipo].categorias, itens: itens.map(exibido) };
   }
 
-  /** An M3U list has no account data: loading it is the whole check. */
+  /** An M3U list has no account data: reading it is the whole check (it need not be stored yet). */
   async conta(): Promise<InfoConta> {
-    await this.lista();
+    await this.carga.lida();
     return {};
   }
 

@@ -108,13 +108,20 @@ export function criarAtendente(
     const prontas = aEscrever;
     aEscrever = [];
     for (const seguir of prontas) seguir();
+    talvezReiniciar();
   }
   // A write that stored a list's parts let go of them, but the memory a big reading took stays with this
-  // thread until a full collection, which an idle worker may not run for long: once no call is under way, the
-  // interface thread is asked to start a fresh worker, whose sources read the stored copy when asked for.
-  // (Not when contents are never fresh: a fresh worker's sources would download the lists again.)
+  // thread until a full collection, which an idle worker may not run for long. Once no load runs and no answer
+  // is being sent, the interface thread is asked to start a fresh worker (calls still waiting are asked of it
+  // again), whose sources read the stored copy when asked for. (Not when contents are never fresh: a fresh
+  // worker's sources would download the lists again.)
   let soltou = false;
-  let emCurso = 0;
+  let cargas = 0;
+  function talvezReiniciar(): void {
+    if (!soltou || cargas > 0 || emVoo.size > 0) return;
+    soltou = false;
+    if (ajustes.intervalos.conteudo > 0) responder({ tipo: "reiniciar" });
+  }
   const cache = criarCache({
     intervalo: (tipo) => ajustes.intervalos[tipo],
     agora,
@@ -123,11 +130,6 @@ export function criarAtendente(
       soltou = true;
     },
   });
-  function terminou(): void {
-    if (--emCurso > 0 || !soltou) return;
-    soltou = false;
-    if (ajustes.intervalos.conteudo > 0) responder({ tipo: "reiniciar" });
-  }
   const perguntas = new Map<number, (programas: readonly Programa[]) => void>();
   let ultimaPergunta = 0;
   const fontes = new Map<number, { fonte: FonteDados; controle: AbortController }>();
@@ -143,13 +145,18 @@ export function criarAtendente(
   function fonteDe(numero: number, lista: Lista): FonteDados {
     const feita = fontes.get(numero);
     if (feita) return feita.fonte;
-    let cargas = 0;
+    let daFonte = 0;
     const andamento = (): Andamento => {
-      const carga = ++cargas;
+      const carga = ++daFonte;
+      cargas++;
       return espacado(
         {
           passo: (passo) => responder({ tipo: "andamento", fonte: numero, carga, passo }),
-          fim: () => responder({ tipo: "andamento", fonte: numero, carga }),
+          fim: () => {
+            responder({ tipo: "andamento", fonte: numero, carga });
+            cargas--;
+            talvezReiniciar();
+          },
         },
         ANDAMENTO_MS,
       );
@@ -162,15 +169,6 @@ export function criarAtendente(
   }
 
   async function chamar(pedido: Extract<PedidoConteudo, { tipo: "chamar" }>): Promise<void> {
-    emCurso++;
-    try {
-      await atender(pedido);
-    } finally {
-      terminou();
-    }
-  }
-
-  async function atender(pedido: Extract<PedidoConteudo, { tipo: "chamar" }>): Promise<void> {
     const { id, operacao } = pedido;
     ajustes = pedido.ajustes;
     desvio = ajustes.agora - Date.now();

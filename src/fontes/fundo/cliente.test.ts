@@ -268,7 +268,8 @@ describe("a content worker that breaks", () => {
     expect(await conta).toBeInstanceOf(FalhaTrabalhadorConteudo);
     expect(andamentos.ler()).toBeUndefined();
     expect((await criar(m3u()).filmes()).itens).toHaveLength(MEMBROS_POR_PARTE + 10);
-    expect(criados).toHaveLength(2);
+    // Another worker read the list, and having stored it gave way to a fresh one.
+    expect(criados).toHaveLength(3);
   });
 });
 
@@ -283,13 +284,16 @@ describe("a content worker that read and stored a list", () => {
     return { criados, ...montar(fabrica) };
   }
 
-  it("is ended once idle, and a fresh one answers from the stored copy without downloading again", async () => {
+  it("is ended, and a fresh one answers what waited and what comes, from the stored copy", async () => {
     const { criados, criar } = vigiados();
     const fonte = criar(m3u());
     baixadas = 0;
-    await Promise.all([fonte.conta(), fonte.urlGuia()]);
-    await vi.waitFor(() => expect(criados[0]?.encerrado).toBe(true));
-    const filmes = await fonte.filmes();
+    // Asked while the list is read: they wait for it to be stored, then are asked of the fresh worker.
+    const [, guia, filmes] = await Promise.all([fonte.conta(), fonte.urlGuia(), fonte.filmes()]);
+    expect(guia).toBe("http://guia.exemplo/epg.xml");
+    expect(criados[0]?.encerrado).toBe(true);
+    const pedidas = criados[1]?.pedidos.flatMap((p) => (p.tipo === "chamar" ? [p.operacao.nome] : []));
+    expect(pedidas).toEqual(expect.arrayContaining(["urlGuia", "filmes"]));
     expect(filmes.itens).toHaveLength(MEMBROS_POR_PARTE + 10);
     const [serie] = (await fonte.series()).itens;
     expect((await fonte.detalheSerie(serie as Titulo)).episodios.map((e) => e.numero)).toEqual([1, 2]);

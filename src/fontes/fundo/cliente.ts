@@ -48,6 +48,8 @@ interface Resposta {
 }
 
 interface Espera {
+  /** The call as sent: asked again of a fresh worker. */
+  pedido: PedidoConteudo;
   molde: unknown;
   lugares: LugarColecao[];
   membros: unknown[][];
@@ -64,15 +66,17 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
   let ultimo = 0;
   const esperas = new Map<number, Espera>();
   const andamentos = new Map<string, Andamento>();
-  // The worker asked to be ended once nothing waits on it (see the protocol's "reiniciar").
-  let reiniciar = false;
-
-  function reiniciarSeLivre(): void {
-    if (!reiniciar || esperas.size > 0) return;
-    reiniciar = false;
+  /** The worker asked to be ended (see the protocol's "reiniciar"): the calls it had are asked of a new one. */
+  function reiniciar(): void {
     trabalhador.encerrar();
-    // Loads of calls given up on end with it.
     encerrarAndamentos();
+    const novo = trabalhador.obter();
+    for (const espera of esperas.values()) {
+      espera.molde = undefined;
+      espera.lugares = [];
+      espera.membros = [];
+      novo.postMessage(espera.pedido);
+    }
   }
 
   function encerrarAndamentos(): void {
@@ -88,17 +92,18 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
     for (const espera of pendentes) espera.rejeitar(new FalhaTrabalhadorConteudo(motivo));
   }
 
-  function receber(resposta: RespostaConteudo, trabalhador: Trabalhador): void {
+  function receber(resposta: RespostaConteudo, de: Trabalhador): void {
+    // What an ended worker had already sent is not its answer any more.
+    if (de !== trabalhador.ativo()) return;
     switch (resposta.tipo) {
       case "programas":
         void d.programasXmltv(resposta.link, resposta.chave).then(
-          (programas) => trabalhador.postMessage({ tipo: "programas", id: resposta.id, programas }),
-          () => trabalhador.postMessage({ tipo: "programas", id: resposta.id, programas: [] }),
+          (programas) => de.postMessage({ tipo: "programas", id: resposta.id, programas }),
+          () => de.postMessage({ tipo: "programas", id: resposta.id, programas: [] }),
         );
         return;
       case "reiniciar":
-        reiniciar = true;
-        reiniciarSeLivre();
+        reiniciar();
         return;
       case "andamento": {
         const chave = `${resposta.fonte}:${resposta.carga}`;
@@ -117,7 +122,7 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
       }
     }
     // Taken even when nobody waits any more (a cancelled call): the worker must not stall on it.
-    if (resposta.tipo === "parte") trabalhador.postMessage({ tipo: "recebida", id: resposta.id });
+    if (resposta.tipo === "parte") de.postMessage({ tipo: "recebida", id: resposta.id });
     const espera = esperas.get(resposta.id);
     if (!espera) return;
     switch (resposta.tipo) {
@@ -137,12 +142,11 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
           valor: juntar(espera.molde, espera.lugares, espera.membros),
           formato: resposta.formato,
         });
-        break;
+        return;
       case "erro":
         esperas.delete(resposta.id);
         espera.rejeitar(erroDe(resposta.classe, resposta.mensagem));
     }
-    reiniciarSeLivre();
   }
 
   const trabalhador = trabalhadorSobDemanda({
@@ -160,11 +164,17 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
         const parar = () => {
           esperas.delete(id);
           rejeitar(sinal?.reason);
-          reiniciarSeLivre();
         };
         sinal?.addEventListener("abort", parar, { once: true });
         const desligar = () => sinal?.removeEventListener("abort", parar);
+        const ajustes = {
+          intervalos: { conteudo: d.cache.intervalo("conteudo"), epg: d.cache.intervalo("epg") },
+          stream: d.formato(),
+          agora: d.agora(),
+        };
+        const pedido: PedidoConteudo = { tipo: "chamar", id, fonte, lista, ajustes, operacao };
         esperas.set(id, {
+          pedido,
           molde: undefined,
           lugares: [],
           membros: [],
@@ -177,13 +187,8 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
             rejeitar(erro);
           },
         });
-        const ajustes = {
-          intervalos: { conteudo: d.cache.intervalo("conteudo"), epg: d.cache.intervalo("epg") },
-          stream: d.formato(),
-          agora: d.agora(),
-        };
         try {
-          trabalhador.obter().postMessage({ tipo: "chamar", id, fonte, lista, ajustes, operacao });
+          trabalhador.obter().postMessage(pedido);
         } catch (erro) {
           // No worker in this browser: the executor's throw rejects the call.
           esperas.delete(id);
