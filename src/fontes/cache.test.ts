@@ -252,8 +252,12 @@ describe("values in pieces, over IndexedDB", () => {
         titulo: `${marca} longa ${i}`,
         url: "v".repeat(300),
       }));
-      m.__proto__ = [{ titulo: "proto" }];
-      m["constructor"] = [];
+      for (const [nome, lista] of [
+        ["__proto__", [{ titulo: "proto" }]],
+        ["constructor", []],
+      ] as const) {
+        Object.defineProperty(m, nome, { value: lista, enumerable: true });
+      }
       return m;
     }
     const comGaveta = (marca: string) => ({ guia: "g", episodios: Gaveta.emMemoria(mapa(marca)) });
