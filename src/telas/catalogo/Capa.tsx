@@ -16,12 +16,15 @@ export function Capa({ capa, nome, largura }: { capa: string | undefined; nome: 
   );
 }
 
-/** The backdrop, then the veil. */
+/** The backdrop, then the veil; a backdrop that fails to load leaves the veil alone. */
 export function Fundo({ imagem }: { imagem: string | undefined }) {
+  const [falhou, setFalhou] = useState<string>();
   const e = estDetalhe();
   return (
     <>
-      {imagem && <img src={imagem} alt="" aria-hidden="true" style={e.fundo} />}
+      {imagem && falhou !== imagem && (
+        <img src={imagem} alt="" aria-hidden="true" style={e.fundo} onError={() => setFalhou(imagem)} />
+      )}
       <div style={e.veu} />
     </>
   );

@@ -18,6 +18,7 @@ const ep = (id: string, temporada: number, numero: number): Episodio => ({
   temporada,
   numero,
   titulo: `Vila - S0${temporada}E0${numero} - Título ${id}`,
+  capa: `http://x/${id}.jpg`,
   url: `http://x/${id}.mp4`,
 });
 const EPISODIOS = [ep("a", 1, 1), ep("b", 1, 2), ep("c", 2, 1)];
@@ -150,5 +151,17 @@ describe("the series page", () => {
     expect(screen.queryByText(/^Assistindo/)).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Temporada 2" }));
     expect(screen.getByText("Temporada 2 · 1 episódio")).toBeTruthy();
+  });
+
+  it("shows the number of an episode, and no backdrop, where their pictures fail to load", async () => {
+    abrir();
+    const linha = await screen.findByRole("button", { name: "E2 Título b" });
+    const [foto] = linha.getElementsByTagName("img");
+    if (!foto) throw new Error("o episódio não tem foto");
+    fireEvent.error(foto);
+    expect(linha.getElementsByTagName("img")).toHaveLength(0);
+    expect(linha.textContent).toMatch(/^2/);
+    for (const fundo of document.querySelectorAll('img[aria-hidden="true"]')) fireEvent.error(fundo);
+    expect(document.querySelectorAll('img[aria-hidden="true"]')).toHaveLength(0);
   });
 });

@@ -372,11 +372,7 @@ function LinhaEpisodio(props: {
       aoPressionar={props.tocar}
     >
       <div style={E.imagem}>
-        {ep.capa ? (
-          <img src={ep.capa} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
-        ) : (
-          ep.numero
-        )}
+        <ImagemEpisodio capa={ep.capa} numero={ep.numero} />
         {situacao.barra !== undefined && <div style={{ ...E.barra, width: `${situacao.barra}%` }} />}
       </div>
       <div style={E.textos}>
@@ -390,5 +386,19 @@ function LinhaEpisodio(props: {
         {ep.sinopse && <span style={E.sinopseEp}>{ep.sinopse}</span>}
       </div>
     </Focavel>
+  );
+}
+
+/** The episode's picture, or its number when it has none or the picture fails to load. */
+function ImagemEpisodio({ capa, numero }: { capa: string | undefined; numero: number }) {
+  const [falhou, setFalhou] = useState<string>();
+  if (!capa || falhou === capa) return numero;
+  return (
+    <img
+      src={capa}
+      alt=""
+      style={{ width: "100%", height: "100%", objectFit: "cover" }}
+      onError={() => setFalhou(capa)}
+    />
   );
 }
