@@ -49,7 +49,7 @@ interface Resposta {
 
 interface Espera {
   /** The call as sent: asked again of a fresh worker. */
-  pedido: PedidoConteudo;
+  pedido: Extract<PedidoConteudo, { tipo: "chamar" }>;
   molde: unknown;
   lugares: LugarColecao[];
   membros: unknown[][];
@@ -75,7 +75,8 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
       espera.molde = undefined;
       espera.lugares = [];
       espera.membros = [];
-      novo.postMessage(espera.pedido);
+      // With the app's clock as it is now: the worker runs on from the time a call says.
+      novo.postMessage({ ...espera.pedido, ajustes: { ...espera.pedido.ajustes, agora: d.agora() } });
     }
   }
 
@@ -172,7 +173,7 @@ function criarConexao(criar: () => Trabalhador, d: DependenciasFontes): Conexao 
           stream: d.formato(),
           agora: d.agora(),
         };
-        const pedido: PedidoConteudo = { tipo: "chamar", id, fonte, lista, ajustes, operacao };
+        const pedido = { tipo: "chamar", id, fonte, lista, ajustes, operacao } as const;
         esperas.set(id, {
           pedido,
           molde: undefined,
