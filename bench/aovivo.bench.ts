@@ -5,7 +5,7 @@ import type { Ambiente } from "../e2e/apoio/ambiente";
 import { novaPagina, segurarSeta } from "../e2e/apoio/navegador";
 import type { OpcoesPainel } from "../e2e/painel/painel";
 import { linha } from "./apoio";
-import { abrirPeloInicio, comPainel, entrarNoPainel, type Medida, p95 } from "./chromium";
+import { abrirPeloInicio, comPainel, entrarNoPainel, medirAteDesenhar, p95 } from "./chromium";
 
 const CANAIS = 20_000;
 const SEGURAR_MS = 5_000;
@@ -22,22 +22,9 @@ const OPCOES_PAINEL: OpcoesPainel = {
 const focado = (pagina: Page) =>
   pagina.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
 
-/** Milliseconds from the next OK to the first channel row drawn and painted. */
-function medirAbertura(pagina: Page): Promise<Medida> {
-  return pagina.evaluateHandle(() => ({
-    ms: new Promise<number>((pronto) => {
-      let inicio = 0;
-      addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
-      const observador = new MutationObserver(() => {
-        if (!inicio || !document.querySelector('[data-rota="aovivo"] [aria-label="Canais"] [role="button"]'))
-          return;
-        observador.disconnect();
-        requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
-      });
-      observador.observe(document.body, { subtree: true, childList: true });
-    }),
-  }));
-}
+// From the next OK to the first channel row drawn and painted.
+const medirAbertura = (pagina: Page) =>
+  medirAteDesenhar(pagina, '[data-rota="aovivo"] [aria-label="Canais"] [role="button"]');
 
 const abrirAoVivo = (pagina: Page) => abrirPeloInicio(pagina, "TV ao vivo", medirAbertura);
 

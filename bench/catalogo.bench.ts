@@ -10,7 +10,7 @@ import { novaPagina, rota, segurarSeta } from "../e2e/apoio/navegador";
 import type { ServidorE2e } from "../e2e/apoio/servidor";
 import { iniciarPainel, type OpcoesPainel, type Painel } from "../e2e/painel/painel";
 import { linha, PASTA_DADOS } from "./apoio";
-import { abrirPeloInicio, comPainel, entrarNoPainel, type Medida, p95 } from "./chromium";
+import { abrirPeloInicio, comPainel, entrarNoPainel, medirAteDesenhar, p95 } from "./chromium";
 
 const FILMES = 50_000;
 const SEGURAR_MS = 5_000;
@@ -73,27 +73,9 @@ const OPCOES_PAINEL: OpcoesPainel = {
   ffmpeg: false,
 };
 
-/** Milliseconds from the next key press to the first poster drawn (its image decoded) and painted. */
-function medirAbertura(pagina: Page): Promise<Medida> {
-  return pagina.evaluateHandle(() => ({
-    ms: new Promise<number>((pronto) => {
-      let inicio = 0;
-      addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
-      const observador = new MutationObserver(() => {
-        const cartao = document.querySelector('[data-rota="filmes"] [aria-label="Títulos"] [data-capa]');
-        if (!inicio || !cartao) return;
-        observador.disconnect();
-        const fim = () =>
-          requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
-        // A poster counts once its picture is decoded; a title without one shows its name at once.
-        const capa = cartao.querySelector("img");
-        if (capa) capa.decode().then(fim, fim);
-        else fim();
-      });
-      observador.observe(document.body, { subtree: true, childList: true });
-    }),
-  }));
-}
+// From the next key press to the first poster drawn (its picture decoded) and painted.
+const medirAbertura = (pagina: Page) =>
+  medirAteDesenhar(pagina, '[data-rota="filmes"] [aria-label="Títulos"] [data-capa]', true);
 
 const abrirFilmes = (pagina: Page) => abrirPeloInicio(pagina, "Filmes", medirAbertura);
 

@@ -30,6 +30,33 @@ export async function comPainel(opcoes: OpcoesPainel, corpo: (ambiente: Ambiente
 export type Medida = JSHandle<{ ms: Promise<number> }>;
 
 /**
+ * Milliseconds from the next key press to the first element matching `seletor` drawn and painted; with
+ * `imagem`, once the picture it holds is decoded (one without a picture counts at once).
+ */
+export function medirAteDesenhar(pagina: Page, seletor: string, imagem = false): Promise<Medida> {
+  return pagina.evaluateHandle(
+    ({ seletor, imagem }) => ({
+      ms: new Promise<number>((pronto) => {
+        let inicio = 0;
+        addEventListener("keydown", () => (inicio = performance.now()), { capture: true, once: true });
+        const observador = new MutationObserver(() => {
+          const alvo = document.querySelector(seletor);
+          if (!inicio || !alvo) return;
+          observador.disconnect();
+          const fim = () =>
+            requestAnimationFrame(() => setTimeout(() => pronto(performance.now() - inicio), 0));
+          const foto = imagem ? alvo.querySelector("img") : null;
+          if (foto) foto.decode().then(fim, fim);
+          else fim();
+        });
+        observador.observe(document.body, { subtree: true, childList: true });
+      }),
+    }),
+    { seletor, imagem },
+  );
+}
+
+/**
  * Waits for home with `tile` focused, sets up `medir`, presses OK and gives the figure. The key goes only once
  * the page has set the measurement up: an input event may otherwise overtake a pending evaluation.
  */

@@ -3,7 +3,7 @@
 // for long and every store can take each piece.
 import { armazenamento } from "#/plataforma/armazenamento";
 import { Colecao, Gaveta, GuardadoPerdido, type LeitorColecao, type LeitorGaveta } from "./guardado";
-import { ehLugares, juntar, type LugarColecao, separar } from "./partes";
+import { ehLugares, juntar, type LugarColecao, listasDeTrechos, separar } from "./partes";
 import { ehRegistro } from "./registro";
 
 /** "conteudo" follows `atualizarConteudo`, "epg" follows `atualizarEpg`. */
@@ -291,19 +291,6 @@ async function lerPecas(chaves: readonly string[]): Promise<unknown[][] | undefi
   return pecas;
 }
 
-/** Map-of-lists members ([key, run]) put together per key, any key kept as a plain key. */
-function porChave(pecas: readonly unknown[][]): Record<string, unknown[]> {
-  const mapa: Record<string, unknown[]> = Object.create(null);
-  for (const peca of pecas) {
-    for (const [chave, trecho] of peca as [string, unknown[]][]) {
-      const lista = mapa[chave];
-      if (lista) for (const membro of trecho) lista.push(membro);
-      else mapa[chave] = [...trecho];
-    }
-  }
-  return mapa;
-}
-
 /** The store keys of the pieces of place `lugar`, in order. */
 function pecasDoLugar(base: string, cabecalho: CabecalhoPartes, lugar: number): string[] {
   const primeira = cabecalho.partes.slice(0, lugar).reduce((soma, n) => soma + n, 0);
@@ -343,10 +330,12 @@ function leitorGaveta(
     async ler(chave) {
       const faixa = faixas.get(chave);
       if (!faixa) return [];
-      return porChave(await lerOuPerder(base, chaves.slice(faixa[0], faixa[1] + 1)))[chave] ?? [];
+      return (
+        listasDeTrechos((await lerOuPerder(base, chaves.slice(faixa[0], faixa[1] + 1))).flat())[chave] ?? []
+      );
     },
     async todas() {
-      return porChave(await lerOuPerder(base, chaves));
+      return listasDeTrechos((await lerOuPerder(base, chaves)).flat());
     },
   };
 }

@@ -136,19 +136,24 @@ export function separar(valor: unknown): Separado {
 }
 
 /** A collection put back from its members; an object's has no prototype, so any key is just a key. */
+/** A map of lists put back from its [key, run] entries, any key kept as a plain key. */
+export function listasDeTrechos(entradas: readonly unknown[]): Record<string, unknown[]> {
+  const mapa: Record<string, unknown[]> = Object.create(null);
+  for (const entrada of entradas) {
+    const [chave, trecho] = entrada as [string, unknown[]];
+    const lista = mapa[chave];
+    if (lista) for (const membro of trecho) lista.push(membro);
+    else mapa[chave] = trecho;
+  }
+  return mapa;
+}
+
 function colecao(lugar: LugarColecao, membros: unknown[]): unknown {
   if (!lugar.objeto) return membros;
   if (lugar.objeto === "colecao") return Colecao.emMemoria(membros);
+  if (lugar.objeto === "listas") return listasDeTrechos(membros);
+  if (lugar.objeto === "gaveta") return Gaveta.emMemoria(listasDeTrechos(membros));
   const objeto: Record<string, unknown> = Object.create(null);
-  if (lugar.objeto === "listas" || lugar.objeto === "gaveta") {
-    for (const entrada of membros) {
-      const [chave, trecho] = entrada as [string, unknown[]];
-      const lista = objeto[chave] as unknown[] | undefined;
-      if (lista) for (const membro of trecho) lista.push(membro);
-      else objeto[chave] = trecho;
-    }
-    return lugar.objeto === "gaveta" ? Gaveta.emMemoria(objeto as Record<string, unknown[]>) : objeto;
-  }
   for (const entrada of membros) {
     const [chave, valor] = entrada as [string, unknown];
     objeto[chave] = valor;
